@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installPlatform, installRouter } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { createRouter } from '@/platform/router'
+import { ENTRY_PAGE, routes } from '@/config/pages'
+import { loaders } from '@/config/loaders'
+import './styles/base.css'
+
+async function boot() {
+  const p = createBrowserPlatform()
+  installPlatform(p)
+  // Credentials are decrypted before the first page reads them.
+  await p.secure.ready().catch((e) => p.log.error('protected storage', e))
+  const r = createRouter({ routes, loaders, history: p.history, entry: ENTRY_PAGE, log: (...a) => p.log.error(...a) })
+  installRouter(r)
+  const app = createApp(App)
+  app.use(createPinia())
+  app.mount('#app')
+  await r.start()
+}
+
+void boot()

@@ -1,0 +1,184 @@
+import type { HistoryPort, Platform, RequestOptions, RequestResult, SystemInfo } from './types'
+import { PlatformUnavailable } from './types'
+import { createEventBus } from './events'
+import { createKeyValueStorage, memoryStringStore } from './storage'
+import { createProtectedStorage, memorySecretBackend } from './protected'
+import { createRequest, createUpload } from './request'
+
+export interface RecordedCall {
+  name: string
+  args: unknown[]
+}
+
+type Responder = (...args: never[]) => unknown
+
+export interface MemoryHistory extends HistoryPort {
+  entries: string[]
+  /** The member pressed the browser's back button. */
+  userBack(): void
+  setInitial(path: string): void
+}
+
+export function createMemoryHistory(): MemoryHistory {
+  let initial = ''
+  let backFn: (() => void) | null = null
+  const h: MemoryHistory = {
+    entries: [],
+    initial: () => initial,
+    setInitial: (p) => void (initial = p),
+    push: (p) => void h.entries.push(p),
+    replace: (p) => {
+      if (h.entries.length) h.entries[h.entries.length - 1] = p
+      else h.entries.push(p)
+    },
+    back: (n) => void h.entries.splice(Math.max(1, h.entries.length - n)),
+    userBack() {
+      if (h.entries.length > 1) {
+        h.entries.pop()
+        backFn?.()
+      }
+    },
+    onBack: (fn) => void (backFn = fn),
+  }
+  return h
+}
+
+export interface FakePlatform extends Platform {
+  calls: RecordedCall[]
+  /** Arguments of every call of one service, e.g. callsOf('feedback.toast'). */
+  callsOf(name: string): unknown[][]
+  /** Scripts the answer of a service; the function gets the call's arguments. */
+  respond(name: string, fn: Responder): void
+  /** Sends requests and uploads over the real network (an in-process stand-in back end). */
+  useNetwork(): void
+  plainStorage: ReturnType<typeof memoryStringStore>
+  sealedSecrets: ReturnType<typeof memorySecretBackend>['sealed']
+  history: MemoryHistory
+  fireAppShow(): void
+  fireAppHide(): void
+  system: { getInfo(): Promise<SystemInfo> }
+}
+
+export const DEFAULT_SYSTEM: SystemInfo = {
+  platform: 'android',
+  system: 'Android 13',
+  osVersion: '13',
+  statusBarHeight: 24,
+  windowHeight: 760,
+  windowWidth: 375,
+  deviceId: 'fake-device',
+  safeAreaBottom: 0,
+}
+
+/** A platform for tests: every call recorded, every answer scriptable. */
+export function createFakePlatform(): FakePlatform {
+  const calls: RecordedCall[] = []
+  const responders = new Map<string, Responder>()
+  const plain = memoryStringStore()
+  const backend = memorySecretBackend()
+  const secure = createProtectedStorage(backend)
+  const history = createMemoryHistory()
+  const showFns: (() => void)[] = []
+  const hideFns: (() => void)[] = []
+  let realRequest: ReturnType<typeof createRequest> | null = null
+  let realUpload: ReturnType<typeof createUpload> | null = null
+
+  function rec<A extends unknown[], R>(name: string, fallback: (...args: A) => R): (...args: A) => R {
+    return (...args: A) => {
+      calls.push({ name, args })
+      const r = responders.get(name)
+      return r ? ((r as (...a: A) => R)(...args)) : fallback(...args)
+    }
+  }
+  const na = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
+
+  const fake: FakePlatform = {
+    calls,
+    callsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
+    respond: (name, fn) => void responders.set(name, fn),
+    useNetwork() {
+      realRequest = createRequest()
+      realUpload = createUpload()
+    },
+    plainStorage: plain,
+    sealedSecrets: backend.sealed,
+    storage: createKeyValueStorage(plain, secure),
+    secure,
+    request: rec('request', (opts: RequestOptions): Promise<RequestResult<never>> => {
+      if (realRequest) return realRequest(opts)
+      return Promise.reject({ errMsg: 'request:fail', kind: 'network' })
+    }) as Platform['request'],
+    files: {
+      upload: rec('files.upload', (opts) =>
+        realUpload ? realUpload(opts) : Promise.reject({ errMsg: 'uploadFile:fail', kind: 'network' }),
+      ),
+      download: rec('files.download', () => ({
+        onProgress: () => undefined,
+        result: Promise.reject({ errMsg: 'downloadFile:fail', kind: 'network' }),
+        abort: () => undefined,
+      })),
+      open: rec('files.open', async () => undefined),
+    },
+    feedback: {
+      toast: rec('feedback.toast', () => undefined),
+      showLoading: rec('feedback.showLoading', () => undefined),
+      hideLoading: rec('feedback.hideLoading', () => undefined),
+      hideAllLoading: rec('feedback.hideAllLoading', () => undefined),
+      modal: rec('feedback.modal', async () => ({ confirm: true, cancel: false })),
+      alert: rec('feedback.alert', async () => undefined),
+    },
+    clipboard: (() => {
+      let text = ''
+      return {
+        write: rec('clipboard.write', async (t: string) => void (text = t)),
+        read: rec('clipboard.read', async () => text),
+        clear: rec('clipboard.clear', async () => void (text = '')),
+      }
+    })(),
+    system: { getInfo: rec('system.getInfo', async () => ({ ...DEFAULT_SYSTEM })) },
+    app: {
+      getVersionName: rec('app.getVersionName', async () => '1.0.71'),
+      getLaunchArgs: rec('app.getLaunchArgs', () => ''),
+      clearLaunchArgs: rec('app.clearLaunchArgs', () => undefined),
+    },
+    layout: {
+      rect: rec('layout.rect', async () => null),
+      rects: rec('layout.rects', async () => []),
+    },
+    media: {
+      chooseImages: rec('media.chooseImages', async () => []),
+      getImageInfo: rec('media.getImageInfo', async () => ({ width: 100, height: 100 })),
+      saveElementToAlbum: rec('media.saveElementToAlbum', async () => undefined),
+    },
+    apps: {
+      openURL: rec('apps.openURL', () => undefined),
+      launch: rec('apps.launch', async () => undefined),
+      isInstalled: rec('apps.isInstalled', () => false),
+      call: rec('apps.call', () => undefined),
+    },
+    wechat: {
+      authorize: rec('wechat.authorize', na('wechat.login')),
+      login: rec('wechat.login', na('wechat.miniLogin')),
+      share: rec('wechat.share', na('wechat.share')),
+      getShareService: rec('wechat.getShareService', async () => null),
+      launchMiniProgram: rec('wechat.launchMiniProgram', na('wechat.launchMiniProgram')),
+    },
+    apple: {
+      authorize: rec('apple.authorize', na('apple.login')),
+      getUserInfo: rec('apple.getUserInfo', na('apple.userInfo')),
+    },
+    alipay: {
+      getAuthCode: rec('alipay.getAuthCode', na('alipay.auth')),
+      tradePay: rec('alipay.tradePay', na('alipay.tradePay')),
+    },
+    camera: { requestPermission: rec('camera.requestPermission', async () => false) },
+    events: createEventBus(),
+    history,
+    lifecycle: { onShow: (fn) => void showFns.push(fn), onHide: (fn) => void hideFns.push(fn) },
+    postToHost: rec('postToHost', () => undefined),
+    log: { error: rec('log.error', () => undefined), info: rec('log.info', () => undefined) },
+    fireAppShow: () => showFns.forEach((f) => f()),
+    fireAppHide: () => hideFns.forEach((f) => f()),
+  }
+  return fake
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { createRouter, parseUrl, buildUrl, type RouteDef } from './router'
+import { createMemoryHistory } from './fake'
+import PageHost from './PageHost.vue'
+import { onHide, onLoad, onShow, onUnload } from './page'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('button', { class: `p-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const routes: RouteDef[] = ['/pages/main', '/pages/a', '/pages/b', '/pages/nofile'].map((path) => ({ path, window: { navigationStyle: 'custom' } }))
+const loaders = {
+  '/pages/main': async () => page('main'),
+  '/pages/a': async () => page('a'),
+  '/pages/b': async () => page('b'),
+}
+
+async function setup(initial = '') {
+  log.length = 0
+  const history = createMemoryHistory()
+  history.setInitial(initial)
+  const errors: unknown[] = []
+  const router = createRouter({ routes, loaders, history, entry: '/pages/main', log: (...a) => errors.push(a) })
+  const root = document.createElement('div')
+  createApp(PageHost, { router }).mount(root)
+  await router.start()
+  const settle = async () => {
+    await flushPromises()
+    await nextTick()
+    await flushPromises()
+  }
+  await settle()
+  return { router, history, root, errors, settle }
+}
+
+describe('page router', () => {
+  it('keeps pages below the top alive and runs hooks in stack order', async () => {
+    const { router, root, history, settle } = await setup()
+    ;(root.querySelector('.p-main') as HTMLElement).click()
+    await router.navigateTo({ url: '/pages/a?id=7&name=%E4%B8%AD' })
+    await settle()
+    expect(log).toEqual(['main:load:{}', 'main:show', 'main:hide', 'a:load:{"id":"7","name":"中"}', 'a:show'])
+    expect(history.entries).toEqual(['/pages/main', '/pages/a?id=7&name=%E4%B8%AD'])
+    // The hidden page is still mounted with its state.
+    expect(root.querySelector('.p-main')?.textContent).toBe('main 1')
+
+    log.length = 0
+    await router.redirectTo({ url: '/pages/b' })
+    await settle()
+    expect(log).toEqual(['a:unload', 'b:load:{}', 'b:show'])
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['/pages/main', '/pages/b'])
+
+    log.length = 0
+    await router.navigateBack()
+    await settle()
+    expect(log).toEqual(['b:unload', 'main:show'])
+    expect(root.querySelector('.p-main')?.textContent).toBe('main 1')
+    expect(history.entries).toEqual(['/pages/main'])
+  })
+
+  it('goes back several pages, never below the first, and relaunches alone', async () => {
+    const { router, settle, history } = await setup()
+    await router.navigateTo({ url: '/pages/a' })
+    await router.navigateTo({ url: '/pages/b' })
+    await settle()
+    log.length = 0
+    await router.navigateBack({ delta: 5 })
+    await settle()
+    expect(log).toEqual(['b:unload', 'a:unload', 'main:show'])
+    await router.navigateTo({ url: '/pages/a' })
+    await settle()
+    log.length = 0
+    await router.reLaunch({ url: '/pages/b?x=1' })
+    await settle()
+    expect(log).toEqual(['a:unload', 'main:unload', 'b:load:{"x":"1"}', 'b:show'])
+    expect(router.getCurrentPages()).toHaveLength(1)
+    expect(history.entries).toEqual(['/pages/b?x=1'])
+  })
+
+  it('refuses unknown routes and routes without a page, with a logged error', async () => {
+    const { router, errors } = await setup()
+    await expect(router.navigateTo({ url: '/pages/zzz' })).rejects.toMatchObject({ errMsg: expect.stringContaining('/pages/zzz') })
+    await expect(router.navigateTo({ url: '/pages/nofile' })).rejects.toBeTruthy()
+    expect(errors).toHaveLength(2)
+    expect(router.getCurrentPages()).toHaveLength(1)
+  })
+
+  it('opens the address page above the entry page, and the browser back button goes back one page', async () => {
+    const { router, history, settle } = await setup('/pages/a?k=v')
+    expect(router.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/main', '/pages/a?k=v'])
+    history.userBack()
+    await settle()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['/pages/main'])
+    expect(log.slice(-2)).toEqual(['a:unload', 'main:show'])
+  })
+
+  it('passes app show and hide to the top page', async () => {
+    const { router, settle } = await setup()
+    await router.navigateTo({ url: '/pages/a' })
+    await settle()
+    log.length = 0
+    router.appHide()
+    router.appShow()
+    expect(log).toEqual(['a:hide', 'a:show'])
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['/pages/a', '/pages/a', {}],
+    ['pages/a?x=1&y=', '/pages/a', { x: '1', y: '' }],
+    ['/pages/a?q=a%26b%3Dc', '/pages/a', { q: 'a&b=c' }],
+  ])('parses %s', (url, route, query) => {
+    expect(parseUrl(url)).toEqual({ route, query })
+  })
+  it('encodes query values', () => {
+    expect(buildUrl('/p', { a: 'x&y=z', b: 1, c: undefined })).toBe('/p?a=x%26y%3Dz&b=1')
+  })
+})

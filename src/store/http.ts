@@ -1,0 +1,122 @@
+import config from '@/config'
+import { settings } from '@/config/settings'
+import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
+import { useStore } from './index'
+
+export interface HttpOptions {
+  url: string
+  /** "admin": admin base; "wx": a complete address on the WeChat open-platform host. */
+  type?: string
+  method?: 'GET' | 'POST' | 'DELETE'
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+export interface ApiReply<T = unknown> {
+  code?: number | string
+  msg?: string
+  data?: T
+  ttl?: number | string
+  [key: string]: unknown
+}
+
+/** A reply that did not count as success: the whole response. */
+export type HttpFailure = RequestResult<ApiReply> | TransportFailure
+
+export const LOGIN_ROUTE = '/page_sub/pages/login/login'
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+function address(o: HttpOptions): string {
+  if (o.type === 'wx') return o.url
+  if (o.type === 'admin') return config.admin + o.url
+  return config.api + o.url
+}
+
+const isCode = (code: unknown, n: number) => code !== undefined && code !== null && code !== '' && Number(code) === n
+
+/** Ends the sign-in after a 401: storage, store, and the sign-in page on top. */
+function endSignIn() {
+  const store = useStore()
+  const s = platform().storage
+  for (const key of ['token', 'user', 'address', 'isagree']) s.remove(key)
+  store.setUser('')
+  store.setToken('')
+  // A caller's loading indicator is never closed (its result stays unsettled).
+  platform().feedback.hideAllLoading()
+  void nav.to(LOGIN_ROUTE)
+}
+
+/** Logs a failed call without headers, tokens or form data. */
+export function logFailure(where: string, err: unknown) {
+  const e = err as Partial<RequestResult<ApiReply>> & Partial<TransportFailure>
+  if (e && typeof e === 'object' && 'statusCode' in e) {
+    const body = (e.data && typeof e.data === 'object' ? e.data : {}) as ApiReply
+    platform().log.error(where, { status: e.statusCode, code: body.code, msg: body.msg })
+  } else {
+    platform().log.error(where, { errMsg: e?.errMsg ?? String(err) })
+  }
+}
+
+/** The text a failure should show: the reply's msg, or "" when there is no reply body. */
+export function failureMsg(err: unknown): string {
+  const e = err as Partial<RequestResult<ApiReply>>
+  const msg = e && typeof e === 'object' && e.data && typeof e.data === 'object' ? (e.data as ApiReply).msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+/** The one way the app sends a back-end request. */
+export function http<T = unknown>(o: HttpOptions): Promise<ApiReply<T>> {
+  const store = useStore()
+  const s = platform().storage
+  const token = (store.token || s.get<string>('token') || '') as string
+  const wx = o.type === 'wx'
+  const url = address(o)
+
+  // Outside requests go to the WeChat open-platform host alone, and never with the token.
+  if (wx && originOf(url) !== originOf(settings.wxOpenBase)) {
+    return Promise.reject<ApiReply<T>>({ kind: 'refused', errMsg: 'request:fail host not allowed' } satisfies TransportFailure)
+  }
+
+  const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', ...(o.header ?? {}) }
+  if (token && !wx) {
+    for (const k of Object.keys(header)) if (k.toLowerCase() === 'authorization') delete header[k]
+    header.Authorization = token
+  }
+
+  return new Promise<ApiReply<T>>((resolve, reject) => {
+    platform()
+      .request<ApiReply<T>>({ url, method: o.method ?? 'POST', data: o.data ?? {}, header })
+      .then(
+        (res) => {
+          const body = res.data
+          const reply = (body && typeof body === 'object' ? body : {}) as ApiReply<T>
+          // Renewal and the end of a sign-in are the back end's word, not an outside host's.
+          if (!wx) {
+            const renewed = res.header['authorization']
+            if (renewed) {
+              const t = 'Bearer ' + renewed.replace(/^Bearer\s+/i, '')
+              s.set('token', t)
+              store.setToken(t)
+            }
+            if (isCode(reply.code, 401)) {
+              endSignIn()
+              return
+            }
+          }
+          if (isCode(reply.code, 200)) return resolve(body as ApiReply<T>)
+          if (res.statusCode !== 200) return reject(res)
+          const c = reply.code
+          if (c !== undefined && c !== null && c !== '' && Number(c) !== 0) return reject(res)
+          resolve(body as ApiReply<T>)
+        },
+        (failure: TransportFailure) => reject(failure),
+      )
+  })
+}

@@ -1,0 +1,158 @@
+import { defineStore } from 'pinia'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { buildCatalogue, type Action } from './actions'
+import type { ApiReply } from './http'
+
+/** The signed-in member as GET /api/member/info returns it. */
+export interface Member {
+  id?: number | string
+  nickname?: string
+  member_phone?: string
+  member_avatar?: string
+  sex?: number | string
+  status?: number | string
+  name?: string
+  auth_credentials?: string
+  agent_level_id?: number | string
+  acct_password?: unknown
+  is_bind_wx?: unknown
+  viewing_num?: number | string
+  merchant?: unknown
+  available_rc_balance?: number | string
+  fine_bean?: number | string
+  contribution_integral?: number | string
+  available_integral?: number | string
+  integral_ratio?: number | string
+  withdraw_status?: number | string
+  invitation_number?: number | string
+  parent_mobile_phone?: string
+  share_failures_num?: number | string
+  profit_rate?: number | string
+  mining_rate?: number | string
+  [key: string]: unknown
+}
+
+export type Config = Record<string, unknown>
+
+/**
+ * The copy of the member kept in plain storage holds no secrets: the pay password
+ * is reduced to a presence marker and the ID number is left out.
+ */
+export function storableMember(user: Member | '' | null | undefined): Member | '' {
+  if (!user || typeof user !== 'object') return ''
+  const copy: Member = { ...user }
+  delete copy.auth_credentials
+  if ('acct_password' in copy) copy.acct_password = copy.acct_password ? 1 : ''
+  return copy
+}
+
+let catalogue: Record<string, Action> | null = null
+
+export const useStore = defineStore('main', {
+  state: () => ({
+    islogin: false,
+    token: '' as string,
+    baseurl: null as string | null,
+    user: null as Member | null | '',
+    statusBarHeight: 0,
+    bottom: 0,
+    routes: false,
+    config: {} as Config,
+    downApk: null as string | null,
+    platform: 'android',
+    osversion: 0 as number | string,
+    version: '1.1.1',
+    windowHeight: null as number | null,
+    deviceId: '100',
+    downtime: 0,
+  }),
+  getters: {
+    getToken: (s) => s.token,
+    getUser: (s) => s.user,
+    getbaseurl: (s) => s.baseurl,
+    getstatusBarHeight: (s) => s.statusBarHeight,
+    getRoutes: (s) => s.routes,
+    getConfig: (s) => s.config,
+    getbottom: (s) => s.bottom,
+    getdownApk: (s) => s.downApk,
+    getPlatform: (s) => s.platform,
+    getVersion: (s) => s.version,
+    getwindowHeight: (s) => s.windowHeight,
+    getosversion: (s) => s.osversion,
+    getdeviceId: (s) => s.deviceId,
+    getdowntime: (s) => s.downtime,
+  },
+  actions: {
+    setUser(user: Member | '' | null) {
+      this.user = user
+      platform().storage.set('user', storableMember(user))
+    },
+    setToken(token: string | null | undefined) {
+      this.token = token ?? ''
+      if (token) platform().storage.set('token', token)
+    },
+    setVersion(v: string) {
+      this.version = v
+    },
+    setwindowHeight(h: number) {
+      this.windowHeight = h
+    },
+    setdeviceId(id: string) {
+      this.deviceId = id
+    },
+    setStatusBarHeight(h: number) {
+      this.statusBarHeight = h
+    },
+    setBottom(b: number) {
+      this.bottom = b
+    },
+    setBattleNum(n: unknown) {
+      ;(this as unknown as Record<string, unknown>).battleNum = n
+    },
+    setBattleCount(n: unknown) {
+      ;(this as unknown as Record<string, unknown>).battleCount = n
+    },
+    setRoutes(v: boolean) {
+      this.routes = v
+    },
+    setconfig(c: Config) {
+      this.config = c
+    },
+    setdownApk(url: string | null) {
+      this.downApk = url
+    },
+    setPlatform(p: string) {
+      this.platform = p
+    },
+    setOsver(v: string | number) {
+      this.osversion = v
+    },
+    setdowntime(t: number) {
+      this.downtime = t
+    },
+    /**
+     * Commits by setter name. `baseurl` is a setter that shares its field's name, which a
+     * store method cannot, so it is reached only this way.
+     */
+    commit(name: string, value: unknown) {
+      if (name === 'baseurl') {
+        this.baseurl = value as string | null
+        return
+      }
+      const setter = (this as unknown as Record<string, unknown>)[name]
+      if (typeof setter !== 'function' || !/^set/.test(name)) throw new Error(`unknown setter "${name}"`)
+      ;(setter as (v: unknown) => void).call(this, value)
+    },
+    /** Calls one back-end action by name; a name no table defines is refused. */
+    dispatch<T = unknown>(name: string, payload?: unknown): Promise<ApiReply<T>> {
+      catalogue ??= buildCatalogue(settings.wxOpenBase)
+      const action = Object.prototype.hasOwnProperty.call(catalogue, name) ? catalogue[name] : undefined
+      if (!action) return Promise.reject({ kind: 'refused', errMsg: `action "${name}" is not defined` })
+      return action(payload) as Promise<ApiReply<T>>
+    },
+  },
+})
+
+export type Store = ReturnType<typeof useStore>
+export type { ApiReply } from './http'
