@@ -1,0 +1,35 @@
+import { buildUrl, nav, platform } from '@/platform'
+
+/** Storage key of the agreement tick shared by the sign-in screens. */
+export const AGREE_KEY = 'isagree'
+export const AGREE_REFUSAL = '请阅读并同意《 用户协议 》和《 隐私政策 》'
+const HYBRID = '/page_sub/pages/web-view/hybrid'
+
+export const AGREEMENT_DOCS = {
+  user: buildUrl(HYBRID, { url: 'user-agreement', title: '用户协议' }),
+  privacy: buildUrl(HYBRID, { url: 'privacy-policy', title: '隐私政策' }),
+}
+
+export function openAgreementDoc(doc: keyof typeof AGREEMENT_DOCS) {
+  void nav.to(AGREEMENT_DOCS[doc])
+}
+
+/** The stored tick, read as text: "true" in any letter case ticks it; anything else, or nothing, clears it. */
+export function readAgree(): boolean {
+  const v = platform().storage.get(AGREE_KEY)
+  return v !== '' && v !== null && String(v).toLowerCase() === 'true'
+}
+
+export function writeAgree(value: boolean) {
+  platform().storage.set(AGREE_KEY, value)
+}
+
+/** The password sign-in page's refusal. */
+export function refuseByToast() {
+  platform().feedback.toast({ title: AGREE_REFUSAL, icon: 'none' })
+}
+
+/** The refusal of every other screen with an agreement line. */
+export function refuseByDialog() {
+  void platform().feedback.modal({ title: '提示', content: AGREE_REFUSAL, showCancel: false, confirmColor: '#E23D3C' })
+}

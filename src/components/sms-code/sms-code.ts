@@ -1,0 +1,132 @@
+import { ref, type Ref } from 'vue'
+import { nav, platform } from '@/platform'
+import { useStore, type ApiReply } from '@/store'
+import { logFailure } from '@/store/http'
+
+export const CODE_READY = '获取验证码'
+export const CODE_SENDING = '发送中...'
+/** Seconds before another code may be asked for after one was sent. */
+export const CODE_WAIT = 60
+export const REGISTER_PAGE = '/page_sub/pages/register/register'
+
+/** Codes arrive as numbers or digit texts. */
+export function isReplyOk(reply: ApiReply | null | undefined): boolean {
+  const c = reply?.code
+  return c !== undefined && c !== null && c !== '' && Number(c) === 200
+}
+
+/** The body of a failed call, or null when it had none (no connection). */
+export function failureBody(err: unknown): ApiReply | null {
+  if (!err || typeof err !== 'object' || !('statusCode' in err)) return null
+  const data = (err as { data?: unknown }).data
+  return data && typeof data === 'object' ? (data as ApiReply) : {}
+}
+
+/** The text of a reply's msg, '' when it has none. */
+export function replyMsg(reply: ApiReply | null | undefined): string {
+  const m = reply?.msg
+  return m === undefined || m === null ? '' : String(m)
+}
+
+/**
+ * The send guard and the countdown of one page's code: created once in the page's module,
+ * so every instance of the page shares them.
+ */
+export interface SmsCodeChannel {
+  open: boolean
+  timer: ReturnType<typeof setInterval> | null
+}
+
+export function createSmsChannel(): SmsCodeChannel {
+  return { open: true, timer: null }
+}
+
+export interface SmsCodeOptions {
+  /** Store action that asks the back end to send the code. */
+  action: string
+  /** Fields of the code request; none when absent. */
+  fields?: () => Record<string, unknown>
+  /** Agreement check: false ends the attempt (the check shows its own refusal). */
+  agreed?: () => boolean
+  /** Phone check: the phone field's text. */
+  phone?: () => string
+  /** Reply code 402 (no account) sends the member to registration. */
+  registerOn402?: boolean
+  /** The page opens the guard whenever an instance of it is created. */
+  openOnCreate?: boolean
+  /** Log label. */
+  where: string
+}
+
+export interface SmsCode {
+  codeText: Ref<string | number>
+  send(): void
+}
+
+/** The SMS code button's behaviour for one page instance. */
+export function useSmsCode(channel: SmsCodeChannel, o: SmsCodeOptions): SmsCode {
+  const codeText = ref<string | number>(CODE_READY)
+  if (o.openOnCreate) channel.open = true
+  const p = platform()
+  const store = useStore()
+
+  function ready() {
+    codeText.value = CODE_READY
+    channel.open = true
+  }
+
+  function countdown(from: number) {
+    // The page's code has one countdown: a new one replaces a running one.
+    if (channel.timer) clearInterval(channel.timer)
+    let left = from
+    const id = setInterval(() => {
+      left -= 1
+      if (left > 0) {
+        codeText.value = left
+        return
+      }
+      clearInterval(id)
+      if (channel.timer === id) channel.timer = null
+      ready()
+    }, 1000)
+    channel.timer = id
+  }
+
+  function refused(body: ApiReply | null) {
+    const msg = replyMsg(body)
+    if (msg) p.feedback.toast({ title: msg, icon: 'none' })
+    if (!body) return ready()
+    if (o.registerOn402 && Number(body.code) === 402) {
+      ready()
+      setTimeout(() => void nav.to(REGISTER_PAGE), 2000)
+      return
+    }
+    const ttl = Math.floor(Number(body.ttl))
+    if (ttl > 0) return countdown(ttl)
+    ready()
+  }
+
+  function send() {
+    if (o.agreed && !o.agreed()) return
+    if (o.phone && !o.phone()) {
+      p.feedback.toast({ title: '手机号不能为空', icon: 'none' })
+      return
+    }
+    if (!channel.open) return
+    channel.open = false
+    codeText.value = CODE_SENDING
+    store.dispatch(o.action, o.fields?.()).then(
+      (res) => {
+        // A reply accepted without code 200 sent nothing: the button must not stay stuck.
+        if (isReplyOk(res)) countdown(CODE_WAIT)
+        else refused(res ?? {})
+      },
+      (err) => {
+        logFailure(o.where, err)
+        refused(failureBody(err))
+      },
+    )
+  }
+
+  return { codeText, send }
+}
