@@ -3,35 +3,71 @@ import { platform, type PickedFile } from '@/platform'
 import { useStore } from '@/store'
 
 export const UPLOAD_PATH = '/api/community/upload'
+export const UPLOAD_FAILED = '图片上传失败'
 
-export type UploadOutcome = { ok: true; url: string } | { ok: false; msg: string }
+export interface UploadPictureOptions {
+  /** The caller's loading indicator while the picture travels; no text and no mask by default. */
+  loading?: { title?: string; mask?: boolean }
+}
 
 /**
- * One picture per multipart request, part "file", with the sign-in token; outside the
- * request function. It counts only as HTTP 200 with a JSON body naming `data.url.filename`.
+ * `transport`: no reply (toast shown); `status`: a reply other than HTTP 200 (nothing shown);
+ * `body`: HTTP 200 without a usable picture address (toast shown).
  */
-export async function uploadPicture(file: PickedFile): Promise<UploadOutcome> {
-  const store = useStore()
-  const token = (store.getToken || platform().storage.get<string>('token') || '') as string
+export type UploadOutcome =
+  | { ok: true; url: string; msg: string }
+  | { ok: false; reason: 'transport' | 'status' | 'body'; msg: string }
+
+interface UploadReply {
+  code?: unknown
+  msg?: unknown
+  data?: { url?: { filename?: unknown } }
+}
+
+function parse(text: unknown): UploadReply | null {
+  if (text && typeof text === 'object') return text as UploadReply
+  if (typeof text !== 'string') return null
+  try {
+    const body: unknown = JSON.parse(text)
+    return body && typeof body === 'object' ? (body as UploadReply) : null
+  } catch {
+    return null
+  }
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * Uploads one picked picture: multipart, part "file", with the sign-in token, outside the
+ * request function (no renewal, no end of the sign-in). It counts only as HTTP 200 with a
+ * non-empty `data.url.filename`; whatever failed leaves the caller's picture as it was.
+ */
+export async function uploadPicture(file: PickedFile, opts: UploadPictureOptions = {}): Promise<UploadOutcome> {
+  const p = platform()
+  const token = (useStore().getToken || p.storage.get<string>('token') || '') as string
+  p.feedback.showLoading({ title: opts.loading?.title ?? '', mask: !!opts.loading?.mask })
   let res
   try {
-    res = await platform().files.upload({
+    res = await p.files.upload({
       url: config.api + UPLOAD_PATH,
       file,
       name: 'file',
       header: token ? { Authorization: token } : {},
     })
-  } catch {
-    return { ok: false, msg: '' }
+  } catch (err) {
+    p.feedback.hideLoading()
+    p.feedback.toast({ title: UPLOAD_FAILED, icon: 'none', duration: 1500 })
+    p.log.error('upload', { errMsg: (err as { errMsg?: string } | null)?.errMsg ?? 'uploadFile:fail' })
+    return { ok: false, reason: 'transport', msg: '' }
   }
-  let body: { msg?: unknown; data?: { url?: { filename?: unknown } } } | null = null
-  try {
-    body = typeof res.data === 'string' ? JSON.parse(res.data) : (res.data as typeof body)
-  } catch {
-    body = null
-  }
+  p.feedback.hideLoading()
+  const body = parse(res.data)
+  const msg = textOf(body?.msg)
+  if (res.statusCode !== 200) return { ok: false, reason: 'status', msg }
   const filename = body?.data?.url?.filename
-  if (res.statusCode === 200 && typeof filename === 'string' && filename.trim()) return { ok: true, url: filename }
-  const msg = body && body.msg !== undefined && body.msg !== null ? String(body.msg) : ''
-  return { ok: false, msg }
+  if (typeof filename === 'string' && filename.trim()) return { ok: true, url: filename, msg }
+  // A 200 without a picture address (or not JSON at all) is no picture: never an "undefined" one.
+  p.feedback.toast({ title: UPLOAD_FAILED, icon: 'none', duration: 1500 })
+  p.log.error('upload', { status: res.statusCode, code: body?.code, msg })
+  return { ok: false, reason: 'body', msg }
 }
