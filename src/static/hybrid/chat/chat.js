@@ -1,0 +1,39 @@
+// Loads the hosted chat widget. Its host, files, channel and container come in the query;
+// each is checked before use and the widget is fetched over https from that host only.
+;(function () {
+  'use strict'
+  var HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/i
+  var STYLE = /^(\/[\w-]+(\.[\w-]+)*)+\.css$/
+  var SCRIPT = /^(\/[\w-]+(\.[\w-]+)*)+\.js$/
+  var CHANNEL = /^[\w-]{1,64}$/
+  var BOX = /^[A-Za-z][\w-]{0,63}$/
+
+  var q = new URLSearchParams(window.location.search)
+  var host = q.get('host') || ''
+  var style = q.get('style') || ''
+  var script = q.get('script') || ''
+  var channel = q.get('channel') || ''
+  var box = q.get('box') || ''
+  if (!HOST.test(host) || !STYLE.test(style) || !SCRIPT.test(script) || !CHANNEL.test(channel) || !BOX.test(box)) return
+
+  var origin = 'https://' + host
+
+  var link = document.createElement('link')
+  link.rel = 'stylesheet'
+  link.href = origin + style
+  document.head.appendChild(link)
+
+  // Page-global values the widget reads when its script runs.
+  window.channelId = channel
+  window.hcLinkType = 1
+
+  var container = document.createElement('div')
+  container.id = box
+  document.body.appendChild(container)
+
+  var s = document.createElement('script')
+  s.src = origin + script
+  s.async = true
+  s.referrerPolicy = 'no-referrer'
+  document.body.appendChild(s)
+})()

@@ -1,0 +1,88 @@
+// Fills in the operator's details that the document names. The app hands them over in the
+// query; every value is checked here and only ever placed as text, links only as https.
+;(function () {
+  'use strict'
+  var TEXT = { company: 60, address: 120, updated: 30, effective: 30 }
+  var EMAIL = /^[^\s@<>"]{1,64}@[^\s@<>"]{1,120}\.[a-z]{2,24}$/i
+  var KIT_FIELDS = ['name', 'partner', 'purpose', 'method', 'data']
+  var KIT_LABELS = { name: '第三方SDK名称：', partner: '合作方：', purpose: '使用目的：', method: '收集方式：', data: '收集个人信息类型：' }
+
+  function plain(v, max) {
+    return typeof v === 'string' && v.length > 0 && v.length <= max && !/[\u0000-\u001f\u007f<>]/.test(v)
+  }
+
+  function httpsUrl(v) {
+    if (typeof v !== 'string' || v.length > 300 || /[\s<>"]/.test(v)) return ''
+    try {
+      var u = new URL(v)
+      return u.protocol === 'https:' ? u.href : ''
+    } catch (e) {
+      return ''
+    }
+  }
+
+  var query = new URLSearchParams(window.location.search)
+  var op = {}
+  Object.keys(TEXT).forEach(function (k) {
+    var v = query.get(k)
+    if (plain(v, TEXT[k])) op[k] = v
+  })
+  var email = query.get('email')
+  if (email && EMAIL.test(email)) op.email = email
+  op.kitTerms = httpsUrl(query.get('kitTerms'))
+
+  var kits = []
+  try {
+    var list = JSON.parse(query.get('kits') || '[]')
+    if (Array.isArray(list) && list.length <= 20) {
+      list.forEach(function (k) {
+        if (!k || typeof k !== 'object') return
+        var ok = KIT_FIELDS.every(function (f) { return plain(k[f], 200) })
+        var url = httpsUrl(k.url)
+        if (ok && url) kits.push({ name: k.name, partner: k.partner, purpose: k.purpose, method: k.method, data: k.data, url: url })
+      })
+    }
+  } catch (e) {
+    kits = []
+  }
+
+  function link(a, url) {
+    a.href = url
+    a.textContent = url
+    a.target = '_blank'
+    a.rel = 'noopener noreferrer'
+  }
+
+  function fill() {
+    document.querySelectorAll('[data-op]').forEach(function (el) {
+      var v = op[el.getAttribute('data-op')]
+      if (typeof v === 'string') el.textContent = v
+    })
+    document.querySelectorAll('a[data-op-link]').forEach(function (a) {
+      var url = op[a.getAttribute('data-op-link')]
+      if (url) link(a, url)
+    })
+    document.querySelectorAll('[data-op-list="kits"]').forEach(function (box) {
+      kits.forEach(function (k) {
+        var item = document.createElement('div')
+        item.className = 'kit'
+        KIT_FIELDS.forEach(function (f) {
+          var p = document.createElement('p')
+          p.textContent = KIT_LABELS[f] + k[f]
+          item.appendChild(p)
+        })
+        var p = document.createElement('p')
+        p.appendChild(document.createTextNode('隐私政策链接：'))
+        var a = document.createElement('a')
+        link(a, k.url)
+        p.appendChild(a)
+        item.appendChild(p)
+        box.appendChild(item)
+      })
+    })
+    if (document.documentElement.hasAttribute('data-title-company') && op.company) document.title = op.company
+  }
+
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fill)
+  else fill()
+})()
