@@ -1,11 +1,18 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
+import { readSettings } from './src/config/read-settings.ts'
+import { siteConfigScript } from './src/config/operator.ts'
 
-export default defineConfig({
-  plugins: [vue(), staticDir('src/static')],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    // The static pages read the operator's details and the chat settings from the build, not their address.
+    staticDir('src/static', { 'hybrid/site-config.js': () => siteConfigScript(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))) }),
+  ],
   publicDir: false,
   base: './',
   resolve: {
@@ -21,4 +28,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },
-})
+}))

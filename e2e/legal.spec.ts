@@ -90,19 +90,19 @@ test('the sign-in screen opens both documents as static pages; the privacy tick 
   con.expectClean()
 })
 
-test('hybrid shows only its own static pages; a static page shows handed-over details as text only', async ({ page }) => {
+test('hybrid shows only its own static pages; a static page takes its details from the build, not its address', async ({ page }) => {
   await page.goto('/#/page_sub/pages/web-view/hybrid?url=' + encodeURIComponent('../../../index'))
   await expect(page.locator('.hybrid')).toBeAttached()
   await expect(page.locator('.hybrid iframe')).toHaveCount(0)
 
-  // Details come as text: markup is refused outright, entities stay literal, links are https only.
-  const q = new URLSearchParams({ company: '测试 &amp; "公司"', address: '<img src=x onerror="document.title=1">', kitTerms: 'javascript:alert(1)' })
+  // The details come from the build, never from the address: a crafted query changes nothing.
+  const q = new URLSearchParams({ company: '<img src=x onerror="document.title=1">假公司', email: 'evil@evil.example', kitTerms: 'javascript:alert(1)' })
   await page.goto('/static/hybrid/html/privacy-policy.html?' + q)
-  await expect(page.locator('.doc [data-op="company"]').first()).toHaveText('测试 &amp; "公司"')
-  await expect(page).toHaveTitle('测试 &amp; "公司"')
-  await expect(page.locator('.doc [data-op="address"]')).toHaveText('')
+  await expect(page.locator('.doc [data-op="company"]').first()).toHaveText('Orvanta网络科技有限公司')
+  await expect(page).toHaveTitle('Orvanta网络科技有限公司')
+  await expect(page.locator('.doc [data-op="email"]').first()).toHaveText('service@orvanta.example')
   await expect(page.locator('.doc img')).toHaveCount(0)
-  await expect(page.locator('a[data-op-link]')).not.toHaveAttribute('href', /.+/)
+  await expect(page.locator('a[data-op-link="kitTerms"]')).toHaveAttribute('href', /^https:\/\//)
 })
 
 test('a hosted web app gets the token only on a trusted https host, and its "back" closes the page', async ({ page, request }) => {

@@ -41,7 +41,7 @@ describe('hybrid', () => {
     await open('/page_sub/pages/web-view/hybrid', `?url=${name}&title=${encodeURIComponent(title)}`)
     const src = new URL(frame()!.getAttribute('src')!, 'https://app.test/')
     expect(src.pathname).toBe(`/static/hybrid/html/${name}.html`)
-    expect(src.searchParams.get('company')).toBe(settings.companyName)
+    expect(src.search).toBe('')
     expect(frame()!.getAttribute('sandbox')).not.toContain('allow-same-origin')
     expect(t.top().querySelector('.orvn-titlebar__text')!.textContent).toBe(title)
   })
@@ -166,12 +166,11 @@ describe('in-app legal pages', () => {
 })
 
 describe('online service', () => {
-  it('one sealed frame of the chat page with the provider settings, under the title bar; it is not heard', async () => {
+  it('one sealed frame of the chat page, with no member data, under the title bar; it is not heard', async () => {
     await open('/pages/my/on-line', '', signedIn())
     const src = new URL(frame()!.getAttribute('src')!, 'https://app.test/')
     expect(src.pathname).toBe('/static/hybrid/chat/chat.html')
-    expect(src.searchParams.get('channel')).toBe(settings.chatChannel)
-    expect(src.search).not.toContain('tok123')
+    expect(src.search).toBe('')
     expect(frame()!.getAttribute('sandbox')!.split(' ')).not.toContain('allow-same-origin')
     expect(t.top().querySelector('.orvn-titlebar__text')!.textContent).toBe('在线客服')
     post({ data: { action: 'back' } })

@@ -54,23 +54,17 @@ describe('static pages by name', () => {
   it.each(['user-agreement', 'privacy-policy', 'appointment', 'release-note', 'cash', 'service'])('%s maps to its file', (name) => {
     const u = new URL(staticPageAddress(name, './'), 'https://app.test/')
     expect(u.pathname).toBe(`/static/hybrid/html/${name}.html`)
-    expect(u.searchParams.get('company')).toBe(settings.companyName)
+    expect(u.search).toBe('')
   })
 
   it.each(['', '../../index', 'privacy-policy.html', 'https://evil.example/x', 'constructor', '__proto__', undefined])('%s shows nothing', (name) => {
     expect(staticPageAddress(name, './')).toBe('')
   })
 
-  it('the chat page gets the provider settings in its query', () => {
+  it('the chat page takes nothing from its address', () => {
     const u = new URL(chatPageAddress('./'), 'https://app.test/')
     expect(u.pathname).toBe('/static/hybrid/chat/chat.html')
-    expect(Object.fromEntries(u.searchParams)).toEqual({
-      host: settings.chatHost,
-      style: settings.chatStyle,
-      script: settings.chatScript,
-      channel: settings.chatChannel,
-      box: settings.chatContainer,
-    })
+    expect(u.search).toBe('')
   })
 })
 

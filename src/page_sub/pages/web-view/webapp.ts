@@ -1,7 +1,5 @@
 import config from '@/config'
 import { settings } from '@/config/settings'
-import { buildUrl } from '@/platform'
-import { operatorQuery } from './legal'
 
 /** The app's own static web pages, by name. Nothing else can be shown by name. */
 export const STATIC_PAGES = ['user-agreement', 'privacy-policy', 'appointment', 'release-note', 'cash', 'service'] as const
@@ -74,21 +72,18 @@ export function sandboxFor(address: string, appOrigin: string): string {
   return address && originOf(address) === appOrigin ? ISOLATED_SANDBOX : WEB_APP_SANDBOX
 }
 
-/** Address of a static page by name, with the operator's details; '' for any other name. */
+/**
+ * Address of a static page by name; '' for any other name. The pages take the operator's
+ * details from the configuration the build wrote beside them, never from their address.
+ */
 export function staticPageAddress(name: unknown, base: string): string {
   if (typeof name !== 'string' || !(STATIC_PAGES as readonly string[]).includes(name)) return ''
-  return buildUrl(`${base}static/hybrid/html/${name}.html`, operatorQuery())
+  return `${base}static/hybrid/html/${name}.html`
 }
 
-/** Address of the static chat page with the chat provider's settings. */
+/** Address of the static chat page; the provider's settings come from the build's configuration. */
 export function chatPageAddress(base: string): string {
-  return buildUrl(`${base}static/hybrid/chat/chat.html`, {
-    host: settings.chatHost,
-    style: settings.chatStyle,
-    script: settings.chatScript,
-    channel: settings.chatChannel,
-    box: settings.chatContainer,
-  })
+  return `${base}static/hybrid/chat/chat.html`
 }
 
 /**

@@ -1,5 +1,6 @@
-// Loads the hosted chat widget. Its host, files, channel and container come in the query;
-// each is checked before use and the widget is fetched over https from that host only.
+// Loads the hosted chat widget. Its host, files, channel and container come from the
+// configuration the build wrote beside the pages (never from the address); each is checked
+// before use and the widget is fetched over https from that host only.
 ;(function () {
   'use strict'
   var HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/i
@@ -8,12 +9,15 @@
   var CHANNEL = /^[\w-]{1,64}$/
   var BOX = /^[A-Za-z][\w-]{0,63}$/
 
-  var q = new URLSearchParams(window.location.search)
-  var host = q.get('host') || ''
-  var style = q.get('style') || ''
-  var script = q.get('script') || ''
-  var channel = q.get('channel') || ''
-  var box = q.get('box') || ''
+  var c = (window.ORVN_SITE && window.ORVN_SITE.chat) || {}
+  var text = function (v) {
+    return typeof v === 'string' ? v : ''
+  }
+  var host = text(c.host)
+  var style = text(c.style)
+  var script = text(c.script)
+  var channel = text(c.channel)
+  var box = text(c.box)
   if (!HOST.test(host) || !STYLE.test(style) || !SCRIPT.test(script) || !CHANNEL.test(channel) || !BOX.test(box)) return
 
   var origin = 'https://' + host

@@ -1,5 +1,6 @@
-// Fills in the operator's details that the document names. The app hands them over in the
-// query; every value is checked here and only ever placed as text, links only as https.
+// Fills in the operator's details that the document names, from the configuration the build
+// wrote beside the pages (never from the address); each value is checked again and only ever
+// placed as text, links only as https.
 ;(function () {
   'use strict'
   var TEXT = { company: 60, address: 120, updated: 30, effective: 30 }
@@ -21,19 +22,19 @@
     }
   }
 
-  var query = new URLSearchParams(window.location.search)
+  var given = (window.ORVN_SITE && window.ORVN_SITE.operator) || {}
   var op = {}
   Object.keys(TEXT).forEach(function (k) {
-    var v = query.get(k)
+    var v = given[k]
     if (plain(v, TEXT[k])) op[k] = v
   })
-  var email = query.get('email')
-  if (email && EMAIL.test(email)) op.email = email
-  op.kitTerms = httpsUrl(query.get('kitTerms'))
+  var email = given.email
+  if (typeof email === 'string' && EMAIL.test(email)) op.email = email
+  op.kitTerms = httpsUrl(given.kitTerms)
 
   var kits = []
   try {
-    var list = JSON.parse(query.get('kits') || '[]')
+    var list = given.kits || []
     if (Array.isArray(list) && list.length <= 20) {
       list.forEach(function (k) {
         if (!k || typeof k !== 'object') return

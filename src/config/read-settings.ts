@@ -1,0 +1,70 @@
+// Build-time settings, read from VITE_* variables. Each falls back to the local stand-in back end
+// (mock-server, port 3100) and the local app host, so a fresh checkout runs without configuration.
+// Pure, so the build itself can read the same values for the static pages.
+export type Env = Record<string, string | boolean | undefined>
+
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+function base(value: unknown, fallback: string): string {
+  return (str(value) || fallback).replace(/\/+$/, '')
+}
+
+/** The setting's value when it has the required form, else the default. */
+function matching(value: unknown, form: RegExp, fallback: string): string {
+  const v = str(value)
+  return form.test(v) ? v : fallback
+}
+
+export function readSettings(env: Env) {
+  return {
+    /** Back end: every action, picture uploads, the hand-offs' jump_url. */
+    apiBase: base(env.VITE_API_BASE, 'http://127.0.0.1:3100'),
+    /** Back office interface (requests of type "admin"). */
+    adminBase: base(env.VITE_ADMIN_BASE, 'http://127.0.0.1:3100'),
+    /** Web host of the app's own web pages (the Alipay payment page). */
+    hrefBase: base(env.VITE_HREF_BASE, 'http://127.0.0.1:4173'),
+    /** Picture host; picture paths under it begin "orvn/imgs/". Ends with "/". */
+    imgBase: base(env.VITE_IMG_BASE, 'http://127.0.0.1:3100') + '/',
+    /** WeChat open-platform interface host: the only host "wx" requests may go to. */
+    wxOpenBase: base(env.VITE_WX_OPEN_BASE, 'http://127.0.0.1:3100'),
+    /** Host from which app-update packages may be downloaded (https only). */
+    updateHost: str(env.VITE_UPDATE_HOST) || 'download.orvanta.example',
+    /** Installed version name, as the package manifest states it. */
+    appVersion: str(env.VITE_APP_VERSION) || '1.0.71',
+    /** The operator's site registration number, the foot line of the member tab; empty until the operator sets it. */
+    siteRecordNo: str(env.VITE_SITE_RECORD_NO),
+    /** Written by the local account cancellation; while stored, the password sign-in refuses. 11 digits. */
+    deletedDeviceMarker: matching(env.VITE_DELETED_DEVICE_MARKER, /^\d{11}$/, '10000000001'),
+    /** Invitation code sent with the mini-program sign-in: five capital letters or digits. */
+    miniInviteCode: matching(env.VITE_MINI_INVITE_CODE, /^[A-Z0-9]{5}$/, 'ORV8K'),
+    /** Avatar sent with an Apple sign-in, which gives no picture: one on the app's web host. */
+    appleDefaultAvatar: matching(env.VITE_APPLE_DEFAULT_AVATAR, /^https?:\/\/\S+$/i, '') ||
+      base(env.VITE_HREF_BASE, 'http://127.0.0.1:4173') + '/static/logo.png',
+    /** Origin of the supplier web app: the only supplier address handed the sign-in token (https). */
+    supplierOrigin: matching(env.VITE_SUPPLIER_ORIGIN, /^https:\/\/[^/\s?#]+$/i, 'https://supplier.orvanta.example'),
+    /** Base address of the agent web app; its page is "/#/pages/agent/h5-agent" under it. */
+    agentWebBase: base(matching(env.VITE_AGENT_WEB_BASE, /^https?:\/\/[^\s?#]+$/i, 'https://agent.orvanta.example'), ''),
+    /** Online-service chat provider: host name (loaded over https only) and the widget's style sheet and script on it. */
+    chatHost: matching(env.VITE_CHAT_HOST, /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/i, 'chat.orvanta.example'),
+    chatStyle: matching(env.VITE_CHAT_STYLE, /^(\/[\w-]+(\.[\w-]+)*)+\.css$/, '/widget/chat.css'),
+    chatScript: matching(env.VITE_CHAT_SCRIPT, /^(\/[\w-]+(\.[\w-]+)*)+\.js$/, '/widget/chat.js'),
+    /** The operator's channel id with the chat provider, the same for every member. */
+    chatChannel: matching(env.VITE_CHAT_CHANNEL, /^[\w-]{1,64}$/, 'orvanta-member'),
+    /** Id of the element the chat widget draws itself into. */
+    chatContainer: matching(env.VITE_CHAT_CONTAINER, /^[A-Za-z][\w-]{0,63}$/, 'chat-box'),
+    /** Operator details named by the legal texts and the about page. */
+    companyName: matching(env.VITE_COMPANY_NAME, /^[^\p{Cc}<>]{1,60}$/u, 'Orvanta网络科技有限公司'),
+    companyAddress: matching(env.VITE_COMPANY_ADDRESS, /^[^\p{Cc}<>]{1,120}$/u, '示例省示例市示例区示例路1号'),
+    contactEmail: matching(env.VITE_CONTACT_EMAIL, /^[^\s@<>"]{1,64}@[^\s@<>"]{1,120}\.[a-z]{2,24}$/i, 'service@orvanta.example'),
+    /** Update and effective dates of the privacy policy, as the text shows them. */
+    legalUpdated: matching(env.VITE_LEGAL_UPDATED, /^[^\p{Cc}<>]{1,30}$/u, '2022年1月13日'),
+    legalEffective: matching(env.VITE_LEGAL_EFFECTIVE, /^[^\p{Cc}<>]{1,30}$/u, '2022年1月13日'),
+    /** Terms of the development kit maker, linked from the privacy policy (https). */
+    legalKitTerms: matching(env.VITE_LEGAL_KIT_TERMS, /^https:\/\/[^\s<>"]{1,300}$/i, 'https://sdk.orvanta.example/privacy'),
+    /** Outside kits built into the app, as JSON: [{name, partner, purpose, method, data, url}]; empty for the built-in list. */
+    legalKits: str(env.VITE_LEGAL_KITS),
+  }
+}
+
+
+export type Settings = ReturnType<typeof readSettings>
