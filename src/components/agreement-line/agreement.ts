@@ -1,4 +1,5 @@
-import { buildUrl, nav, platform } from '@/platform'
+import { ref } from 'vue'
+import { buildUrl, nav, onShow, platform } from '@/platform'
 
 /** Storage key of the agreement tick shared by the sign-in screens. */
 export const AGREE_KEY = 'isagree'
@@ -32,4 +33,23 @@ export function refuseByToast() {
 /** The refusal of every other screen with an agreement line. */
 export function refuseByDialog() {
   void platform().feedback.modal({ title: '提示', content: AGREE_REFUSAL, showCancel: false, confirmColor: '#E23D3C' })
+}
+
+/**
+ * The shared tick of a screen: read at creation (and at every show unless told otherwise),
+ * written at every tap; `agreed()` shows the refusal dialog when it is not ticked.
+ */
+export function useSharedAgree(opts: { rereadOnShow?: boolean } = {}) {
+  const isagree = ref(readAgree())
+  const reread = () => void (isagree.value = readAgree())
+  if (opts.rereadOnShow !== false) onShow(reread)
+  function toggleAgree() {
+    isagree.value = !isagree.value
+    writeAgree(isagree.value)
+  }
+  function agreed(): boolean {
+    if (!isagree.value) refuseByDialog()
+    return isagree.value
+  }
+  return { isagree, toggleAgree, agreed, reread }
 }
