@@ -82,6 +82,19 @@ test('a route opened by its address is shown above the entry page, and back retu
   con.expectClean()
 })
 
+test('an address opened while the app runs opens that page above the current one', async ({ page }) => {
+  const con = watchConsole(page)
+  await page.goto('/')
+  await expect(page.locator('.main__tab')).toHaveCount(4)
+  await page.goto('/#/pages/my/about')
+  await expect(page.locator('.orvn-page[data-route="/pages/my/about"]')).toBeVisible()
+  await expect(page.locator('.orvn-page')).toHaveCount(2)
+  await page.goBack()
+  await expect(page.locator('.orvn-page')).toHaveCount(1)
+  await expect(page.locator('.orvn-page[data-route="/pages/main"]')).toBeVisible()
+  con.expectClean()
+})
+
 test('an unknown route is refused with a logged error and the app stays usable', async ({ page }) => {
   const errors: string[] = []
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))

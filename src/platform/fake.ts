@@ -16,12 +16,15 @@ export interface MemoryHistory extends HistoryPort {
   entries: string[]
   /** The member pressed the browser's back button. */
   userBack(): void
+  /** The member opened an address of the running app. */
+  userOpen(path: string): void
   setInitial(path: string): void
 }
 
 export function createMemoryHistory(): MemoryHistory {
   let initial = ''
   let backFn: (() => void) | null = null
+  let openFn: ((path: string) => void) | null = null
   const h: MemoryHistory = {
     entries: [],
     initial: () => initial,
@@ -38,7 +41,12 @@ export function createMemoryHistory(): MemoryHistory {
         backFn?.()
       }
     },
+    userOpen(path) {
+      h.entries.push(path)
+      openFn?.(path)
+    },
     onBack: (fn) => void (backFn = fn),
+    onOpen: (fn) => void (openFn = fn),
   }
   return h
 }

@@ -107,6 +107,19 @@ describe('page router', () => {
     expect(log.slice(-2)).toEqual(['a:unload', 'main:show'])
   })
 
+  it('an address opened while the app runs pushes that page; one that is no page is left again', async () => {
+    const { router, history, settle, errors } = await setup()
+    history.userOpen('/pages/b?z=2')
+    await settle()
+    expect(router.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/main', '/pages/b?z=2'])
+    expect(history.entries).toEqual(['/pages/main', '/pages/b?z=2'])
+    history.userOpen('/pages/zzz')
+    await settle()
+    expect(router.getCurrentPages()).toHaveLength(2)
+    expect(history.entries).toEqual(['/pages/main', '/pages/b?z=2'])
+    expect(errors).toHaveLength(1)
+  })
+
   it('passes app show and hide to the top page', async () => {
     const { router, settle } = await setup()
     await router.navigateTo({ url: '/pages/a' })

@@ -166,12 +166,19 @@ export function createRouter(opts: RouterOptions) {
   const router = {
     stack,
     /** Pushes a page; the current page stays alive beneath it. */
-    navigateTo({ url }: { url: string }): Promise<void> {
+    navigateTo({ url }: { url: string }, fromHistory = false): Promise<void> {
       return enqueue(async () => {
-        const entry = await resolve(url)
+        let entry: PageEntry
+        try {
+          entry = await resolve(url)
+        } catch (e) {
+          // An address the member opened that is no page: leave its entry again.
+          if (fromHistory) opts.history.back(1)
+          throw e
+        }
         hide(top())
         stack.push(entry)
-        opts.history.push(entry.fullPath)
+        if (!fromHistory) opts.history.push(entry.fullPath)
       })
     },
     /** Replaces the current page. */
@@ -250,6 +257,7 @@ export function createRouter(opts: RouterOptions) {
   opts.history.onBack(() => {
     if (stack.length > 1) void router.navigateBack({ delta: 1 }, true)
   })
+  opts.history.onOpen((path) => void router.navigateTo({ url: path }, true).catch(() => undefined))
 
   return router
 }

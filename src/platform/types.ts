@@ -233,6 +233,8 @@ export interface HistoryPort {
   back(n: number): void
   /** The user went back (browser back button or gesture). */
   onBack(fn: () => void): void
+  /** The user opened an address of the app while it runs ("/route?query"); its entry exists already. */
+  onOpen(fn: (path: string) => void): void
 }
 
 export interface AppLifecyclePort {

@@ -9,6 +9,7 @@ export function createHashHistory(win: Window = window): HistoryPort {
   let ignore = 0
   let queue: Promise<void> = Promise.resolve()
   let backFn: (() => void) | null = null
+  let openFn: ((path: string) => void) | null = null
   let popped: (() => void) | null = null
 
   const enqueue = (job: () => void | Promise<void>) => {
@@ -16,6 +17,13 @@ export function createHashHistory(win: Window = window): HistoryPort {
   }
 
   win.addEventListener('popstate', (e) => {
+    if (ignore === 0 && typeof e.state?.orvnDepth !== 'number' && win.location.hash.startsWith('#/')) {
+      // An address typed or followed while the app runs: a new entry above the current one.
+      depth++
+      win.history.replaceState({ orvnDepth: depth }, '', win.location.hash)
+      openFn?.(win.location.hash.slice(1))
+      return
+    }
     const d = typeof e.state?.orvnDepth === 'number' ? (e.state.orvnDepth as number) : 0
     if (ignore > 0) {
       ignore--
@@ -68,6 +76,9 @@ export function createHashHistory(win: Window = window): HistoryPort {
     },
     onBack(fn) {
       backFn = fn
+    },
+    onOpen(fn) {
+      openFn = fn
     },
   }
 }
