@@ -81,6 +81,23 @@ describe('the shared agreement tick', () => {
     expect(ticked(page)).toBe(expected)
   })
 
+  it('a sign-in whose reply never settles blocks a second tap, but not a new instance of the page', async () => {
+    page = await openPage(CODE_LOGIN, { handlers: { '/api/member/loginSmsCode': () => new Promise(() => undefined) } })
+    agreeTick(page).click()
+    await page.type('手机号', '13800138000')
+    await page.type('验证码', '246810')
+    await page.tap('登录')
+    await page.tap('登录')
+    expect(page.sent('/api/member/loginSmsCode')).toHaveLength(1)
+    await page.t.router.navigateBack()
+    await page.t.router.navigateTo({ url: CODE_LOGIN })
+    await page.t.settle()
+    await page.type('手机号', '13800138000')
+    await page.type('验证码', '246810')
+    await page.tap('登录')
+    expect(page.sent('/api/member/loginSmsCode')).toHaveLength(2)
+  })
+
   it('is one tick for the SMS sign-in and registration, read again when shown', async () => {
     page = await openPage(CODE_LOGIN)
     expect(ticked(page)).toBe(false)
