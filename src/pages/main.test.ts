@@ -80,7 +80,7 @@ describe('tab shell', () => {
     expect(dialog.textContent).toContain('新消息提醒')
     expect(dialog.textContent).toContain('通知标题')
     // The content goes through the sanitising view (what it strips is tested in a real DOM).
-    expect(dialog.querySelector('.orvn-html')?.textContent).toContain('内容')
+    await vi.waitFor(() => expect(dialog.querySelector('.orvn-html')?.textContent).toContain('内容'))
     tab(t, '分类')
     await t.settle()
     tab(t, '购物车')
