@@ -1,17 +1,11 @@
 import { platform } from '@/platform'
 import { useStore, type Member } from '@/store'
-import { logFailure } from '@/store/http'
+import { refreshMember } from '@/store/member'
 import { checkUpdate } from '@/util/update'
 
 /** Fetches the member record again and keeps it when the reply is good. */
 export function GetInfo(): Promise<void> {
-  const store = useStore()
-  return store.dispatch<Member>('memberInfo').then(
-    (res) => {
-      if (Number(res.code) === 200) store.setUser(res.data as Member)
-    },
-    (err) => logFailure('App GetInfo', err),
-  )
+  return refreshMember('App GetInfo').then(() => undefined)
 }
 
 /** Once per start: the agreement tick never survives a restart. */

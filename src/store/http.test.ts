@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatform, installRouter, type RequestOptions } from '@/platform'
@@ -143,7 +143,7 @@ describe('token renewal and the end of a sign-in', () => {
     expect(store.user).toBe('')
     for (const k of ['token', 'address', 'isagree']) expect(fake.storage.get(k)).toBe('')
     expect(fake.storage.get('user')).toBe('')
-    expect(fake.sealedSecrets.has('token')).toBe(false)
+    await vi.waitFor(() => expect(fake.sealedSecrets.has('token')).toBe(false))
     expect(navigated).toEqual(['/page_sub/pages/login/login'])
     expect(fake.callsOf('feedback.hideAllLoading')).toHaveLength(1)
   })

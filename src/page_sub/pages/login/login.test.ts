@@ -89,7 +89,8 @@ describe('password sign-in page', () => {
     const plain = JSON.stringify(t.fake.plainStorage.dump())
     expect(plain).not.toContain('abc123456')
     expect(plain).toContain('13800138000')
-    expect(t.fake.sealedSecrets.has('password')).toBe(true)
+    // Sealing runs in the crypto engine, outside the page's timers.
+    await vi.waitFor(() => expect(t.fake.sealedSecrets.has('password')).toBe(true))
     expect([...t.fake.sealedSecrets.values()].some((s) => new TextDecoder().decode(s.data).includes('abc123456'))).toBe(false)
 
     await t.router.navigateTo({ url: LOGIN })

@@ -3,7 +3,8 @@
 import { ENTRY_PAGE } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { buildUrl, nav, platform } from '@/platform'
-import { useStore, type ApiReply, type Member } from '@/store'
+import { useStore } from '@/store'
+import { refreshMember } from '@/store/member'
 import { logFailure } from '@/store/http'
 import { isReplyOk } from '@/components/sms-code/sms-code'
 import { BIND_PAGE, flagOn, toast, tokenOf, type Guard, type LoginResult } from './signin'
@@ -60,21 +61,10 @@ function outsideLogin(fields: OutsideFields, o: OutsideOptions): Promise<void> {
       }
       toast('登录成功')
       store.setToken('Bearer ' + tokenOf(res))
-      return store.dispatch<Member>('memberInfo').then(
-        (info) => {
-          p.feedback.hideLoading()
-          if (!isReplyOk(info) || !info.data || typeof info.data !== 'object') {
-            logFailure('memberInfo', { statusCode: 200, header: {}, data: info })
-            return
-          }
-          store.setUser(info.data)
-          void nav.relaunch(ENTRY_PAGE)
-        },
-        (err) => {
-          p.feedback.hideLoading()
-          logFailure('memberInfo', err)
-        },
-      )
+      return refreshMember('memberInfo').then((member) => {
+        p.feedback.hideLoading()
+        if (member) void nav.relaunch(ENTRY_PAGE)
+      })
     },
     (err) => {
       o.settled?.()
@@ -163,16 +153,13 @@ export function miniProgramSignIn(e: PhoneNumberEvent, guard: Guard): Promise<vo
             return
           }
           store.setToken('Bearer ' + token)
-          return store.dispatch<Member>('memberInfo').then(
-            (info) => {
+          return refreshMember('memberInfo').then((member) => {
               p.feedback.hideLoading()
-              if (!isReplyOk(info) || !info.data || typeof info.data !== 'object') {
+              if (!member) {
                 guard.open = true
-                logFailure('memberInfo', { statusCode: 200, header: {}, data: info as ApiReply })
                 return
               }
-              store.setUser(info.data)
-              if (text(info.data.member_phone) !== '') {
+              if (text(member.member_phone) !== '') {
                 p.feedback.showLoading({ title: '登录中...' })
                 setTimeout(() => {
                   guard.open = true
@@ -182,12 +169,7 @@ export function miniProgramSignIn(e: PhoneNumberEvent, guard: Guard): Promise<vo
               } else {
                 void nav.relaunch(BIND_PAGE)
               }
-            },
-            (err) => {
-              guard.open = true
-              logFailure('memberInfo', err)
-            },
-          )
+          })
         },
         (err) => logFailure('authLogin', err),
       )

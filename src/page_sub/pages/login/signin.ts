@@ -3,7 +3,8 @@
 import { ENTRY_PAGE } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { nav, platform } from '@/platform'
-import { useStore, type ApiReply, type Member } from '@/store'
+import { useStore, type ApiReply } from '@/store'
+import { refreshMember } from '@/store/member'
 import { logFailure } from '@/store/http'
 import { failureBody, isReplyOk, REGISTER_PAGE, replyMsg } from '@/components/sms-code/sms-code'
 
@@ -84,24 +85,15 @@ export function finishSignIn(token: string, guard: Guard, where: string) {
   const store = useStore()
   toast('登录成功')
   store.setToken('Bearer ' + token)
-  store.dispatch<Member>('memberInfo').then(
-    (res) => {
-      p.feedback.hideLoading()
-      if (!isReplyOk(res) || !res.data || typeof res.data !== 'object') {
-        guard.open = true
-        p.log.error(where, { code: res?.code, msg: res?.msg })
-        return
-      }
-      store.setUser(res.data)
-      setTimeout(() => {
-        guard.open = true
-        void nav.relaunch(ENTRY_PAGE)
-      }, 2000)
-    },
-    (err) => {
-      p.feedback.hideLoading()
+  void refreshMember(where).then((member) => {
+    p.feedback.hideLoading()
+    if (!member) {
       guard.open = true
-      logFailure(where, err)
-    },
-  )
+      return
+    }
+    setTimeout(() => {
+      guard.open = true
+      void nav.relaunch(ENTRY_PAGE)
+    }, 2000)
+  })
 }
