@@ -10,8 +10,13 @@ function chromium(): string {
   }
 }
 
-export const APP_URL = 'http://127.0.0.1:4173'
-export const MOCK_URL = 'http://127.0.0.1:3100'
+// scripts/e2e.mjs picks free ports and builds the app against them; run the tests through it.
+const mockPort = process.env.E2E_MOCK_PORT
+const appPort = process.env.E2E_APP_PORT
+const outDir = process.env.E2E_OUT_DIR
+if (!mockPort || !appPort || !outDir) throw new Error('Run the browser tests with "npm run test:e2e" (scripts/e2e.mjs).')
+export const APP_URL = 'http://127.0.0.1:' + appPort
+export const MOCK_URL = 'http://127.0.0.1:' + mockPort
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +25,8 @@ export default defineConfig({
   fullyParallel: false,
   // One stand-in back end is shared: tests run one after the other and reset it.
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test is mended, never retried.
+  retries: 0,
   reporter: [['list']],
   use: {
     ...devices['iPhone 13'],
@@ -31,7 +37,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: [
-    { command: 'npx tsx mock-server/main.ts', url: MOCK_URL + '/__mock/requests', reuseExistingServer: !process.env.CI, stdout: 'ignore' },
-    { command: 'npx vite preview --port 4173 --strictPort', url: APP_URL, reuseExistingServer: !process.env.CI, stdout: 'ignore' },
+    { command: 'npx tsx mock-server/main.ts', env: { MOCK_PORT: mockPort }, url: MOCK_URL + '/__mock/requests', reuseExistingServer: false, stdout: 'ignore' },
+    { command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`, url: APP_URL, reuseExistingServer: false, stdout: 'ignore' },
   ],
 })

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
-export const MOCK = 'http://127.0.0.1:3100'
+export const MOCK = 'http://127.0.0.1:' + process.env.E2E_MOCK_PORT
 
 export interface LoggedRequest {
   method: string
