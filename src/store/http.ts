@@ -25,6 +25,9 @@ export type HttpFailure = RequestResult<ApiReply> | TransportFailure
 
 export const LOGIN_ROUTE = '/page_sub/pages/login/login'
 
+/** What a tap's request shows when it got no reply at all (no connection, time-out). */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+
 function originOf(url: string): string {
   try {
     return new URL(url).origin
