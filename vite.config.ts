@@ -4,15 +4,19 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
+import cssFonts from './build/css-fonts.ts'
 import { readSettings } from './src/config/read-settings.ts'
 import { siteConfigScript } from './src/config/operator.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    cssFonts(),
     // The static pages read the operator's details and the chat settings from the build, not their address.
     staticDir('src/static', { 'hybrid/site-config.js': () => siteConfigScript(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))) }),
   ],
+  // No Options API, devtools or hydration details in the build: the app uses none of them (smaller first screen).
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   publicDir: false,
   base: './',
   resolve: {
@@ -21,7 +25,8 @@ export default defineConfig(({ mode }) => ({
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  // Browsers without module preloading fetch a chunk's imports one after the other; no polyfill for them.
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     // Frames and style sheets are not loaded in component tests; say so quietly.

@@ -1,7 +1,22 @@
-import { closeToast, showDialog, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
 import type { Feedback } from '../types'
+
+type Widgets = typeof import('./feedback-widgets')
+
+// The widgets are not part of the first screen: they are fetched at the first message. Calls
+// made before they arrive run in call order once they do; a failed fetch is tried again.
+let widgets: Promise<Widgets> | null = null
+
+function load(): Promise<Widgets> {
+  widgets ??= import('./feedback-widgets').catch((e: unknown) => {
+    widgets = null
+    throw e
+  })
+  return widgets
+}
+
+function use(fn: (w: Widgets) => unknown) {
+  load().then(fn, (e: unknown) => console.error('feedback widgets', e))
+}
 
 // One toast at a time, as on a phone: a toast replaces an open loading indicator.
 let loadingOpen = false
@@ -12,23 +27,25 @@ export function createFeedback(): Feedback {
       const o = typeof opts === 'string' ? { title: opts } : opts
       loadingOpen = false
       const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask }
-      if (o.icon === 'success') showSuccessToast(base)
-      else if (o.icon === 'fail') showFailToast(base)
-      else if (o.icon === 'loading') showLoadingToast(base)
-      else showToast(base)
+      use((w) => {
+        if (o.icon === 'success') w.showSuccessToast(base)
+        else if (o.icon === 'fail') w.showFailToast(base)
+        else if (o.icon === 'loading') w.showLoadingToast(base)
+        else w.showToast(base)
+      })
     },
     showLoading(opts) {
       loadingOpen = true
-      showLoadingToast({ message: opts?.title ?? '', forbidClick: !!opts?.mask, duration: 0 })
+      use((w) => w.showLoadingToast({ message: opts?.title ?? '', forbidClick: !!opts?.mask, duration: 0 }))
     },
     hideLoading() {
       if (loadingOpen) {
         loadingOpen = false
-        closeToast()
+        use((w) => w.closeToast())
       }
     },
     hideAllLoading() {
-      if (loadingOpen) closeToast(true)
+      if (loadingOpen) use((w) => w.closeToast(true))
       loadingOpen = false
     },
     async modal(o) {
@@ -41,15 +58,18 @@ export function createFeedback(): Feedback {
         cancelButtonColor: o.cancelColor,
       }
       try {
-        if (o.showCancel === false) await showDialog(options)
-        else await showConfirmDialog(options)
+        const w = await load()
+        if (o.showCancel === false) await w.showDialog(options)
+        else await w.showConfirmDialog(options)
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
       }
     },
     async alert(message) {
-      await showDialog({ message }).catch(() => undefined)
+      await load()
+        .then((w) => w.showDialog({ message }))
+        .catch(() => undefined)
     },
   }
 }
