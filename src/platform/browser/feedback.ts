@@ -56,6 +56,8 @@ export function createFeedback(): Feedback {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: o.confirmColor,
         cancelButtonColor: o.cancelColor,
+        // Vant points aria-labelledby at the title text, not at an element: the name comes from here.
+        'aria-label': o.title || o.content || '提示',
       }
       try {
         const w = await load()
@@ -67,8 +69,9 @@ export function createFeedback(): Feedback {
       }
     },
     async alert(message) {
+      const options = { message, 'aria-label': message }
       await load()
-        .then((w) => w.showDialog({ message }))
+        .then((w) => w.showDialog(options))
         .catch(() => undefined)
     },
   }
