@@ -9,6 +9,32 @@ function base(value: unknown, fallback: string): string {
   return (str(value) || fallback).replace(/\/+$/, '')
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost'])
+
+/**
+ * A base address the sign-in token travels to: scheme and host (a port allowed) with no path,
+ * https except on this machine. A wrong value stops the build, since falling back to a default
+ * would hide a wrong deployment.
+ */
+export function baseAddress(name: string, value: unknown, fallback: string): string {
+  const v = (str(value) || fallback).replace(/\/+$/, '')
+  const refuse = (why: string): never => {
+    throw new Error(`Setting ${name} ${why}: got "${v}". Give an absolute address of scheme and host, such as https://api.example.com.`)
+  }
+  let u: URL
+  try {
+    u = new URL(v)
+  } catch {
+    return refuse('is not an absolute address')
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') refuse('is not an absolute address')
+  if (u.protocol === 'http:' && !LOOPBACK.has(u.hostname)) refuse('must use https (http is only for 127.0.0.1 or localhost)')
+  if (u.username || u.password || u.pathname !== '/' || /[?#]/.test(v)) {
+    refuse('must be scheme and host only, without a path, query or user name')
+  }
+  return u.origin
+}
+
 /** The setting's value when it has the required form, else the default. */
 function matching(value: unknown, form: RegExp, fallback: string): string {
   const v = str(value)
@@ -16,13 +42,14 @@ function matching(value: unknown, form: RegExp, fallback: string): string {
 }
 
 export function readSettings(env: Env) {
+  const hrefBase = baseAddress('VITE_HREF_BASE', env.VITE_HREF_BASE, 'http://127.0.0.1:4173')
   return {
     /** Back end: every action, picture uploads, the hand-offs' jump_url. */
-    apiBase: base(env.VITE_API_BASE, 'http://127.0.0.1:3100'),
+    apiBase: baseAddress('VITE_API_BASE', env.VITE_API_BASE, 'http://127.0.0.1:3100'),
     /** Back office interface (requests of type "admin"). */
-    adminBase: base(env.VITE_ADMIN_BASE, 'http://127.0.0.1:3100'),
+    adminBase: baseAddress('VITE_ADMIN_BASE', env.VITE_ADMIN_BASE, 'http://127.0.0.1:3100'),
     /** Web host of the app's own web pages (the Alipay payment page). */
-    hrefBase: base(env.VITE_HREF_BASE, 'http://127.0.0.1:4173'),
+    hrefBase,
     /** Picture host; picture paths under it begin "orvn/imgs/". Ends with "/". */
     imgBase: base(env.VITE_IMG_BASE, 'http://127.0.0.1:3100') + '/',
     /** WeChat open-platform interface host: the only host "wx" requests may go to. */
@@ -39,7 +66,7 @@ export function readSettings(env: Env) {
     miniInviteCode: matching(env.VITE_MINI_INVITE_CODE, /^[A-Z0-9]{5}$/, 'ORV8K'),
     /** Avatar sent with an Apple sign-in, which gives no picture: one on the app's web host. */
     appleDefaultAvatar: matching(env.VITE_APPLE_DEFAULT_AVATAR, /^https?:\/\/\S+$/i, '') ||
-      base(env.VITE_HREF_BASE, 'http://127.0.0.1:4173') + '/static/logo.png',
+      hrefBase + '/static/logo.png',
     /** Origin of the supplier web app: the only supplier address handed the sign-in token (https). */
     supplierOrigin: matching(env.VITE_SUPPLIER_ORIGIN, /^https:\/\/[^/\s?#]+$/i, 'https://supplier.orvanta.example'),
     /** Base address of the agent web app; its page is "/#/pages/agent/h5-agent" under it. */
