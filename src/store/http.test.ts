@@ -128,6 +128,17 @@ describe('token renewal and the end of a sign-in', () => {
     expect((fake.callsOf('request')[1][0] as RequestOptions).header?.Authorization).toBe('Bearer fresh1')
   })
 
+  it.each([
+    ['fresh2', 'Bearer fresh2'],
+    ['Bearer fresh2', 'Bearer fresh2'],
+    ['bearer  fresh2', 'Bearer fresh2'],
+  ])('a renewed header %j becomes the token %j, never with the prefix twice', async (header, token) => {
+    reply(200, { code: 200 }, { authorization: header })
+    await http({ url: '/api/a' })
+    expect(useStore().token).toBe(token)
+    expect(fake.storage.get('token')).toBe(token)
+  })
+
   it('stores a renewed token first and then removes it when the same reply has code 401', async () => {
     const store = useStore()
     store.setToken('Bearer old')

@@ -10,7 +10,7 @@ export function refreshMember(where: string): Promise<Member | null> {
   return store.dispatch<Member>('memberInfo').then(
     (res) => {
       const data = res?.data
-      if (Number(res?.code) !== 200 || !data || typeof data !== 'object') {
+      if (Number(res?.code) !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) {
         logFailure(where, { statusCode: 200, header: {}, data: res })
         return null
       }
