@@ -6,6 +6,8 @@ import { replaces, scriptMatches, type Script } from './lib/scripts'
 import { MockState } from './lib/state'
 import { handleControl, type LoggedRequest } from './control'
 import * as auth from './routes/auth'
+import * as cart from './routes/cart'
+import * as catalogue from './routes/catalogue'
 import * as core from './routes/core'
 import * as feedback from './routes/feedback'
 import * as member from './routes/member'
@@ -34,7 +36,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart]) area.register(router)
   return router
 }
 

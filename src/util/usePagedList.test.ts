@@ -145,6 +145,68 @@ describe('usePagedList', () => {
     expect(spinner.hide).toHaveBeenCalledTimes(2) // first page, then the last reset's reply only
   })
 
+  it('an empty later page hands no new list over; a kept reset replaces the rows only when page 1 comes', async () => {
+    const be = pagedBackEnd()
+    const l = usePagedList({ perPage: 2, fetch: be.fetch })
+    void l.reset()
+    be.asked[0].resolve([1, 2])
+    await flushPromises()
+    const shown = l.list.value
+    void l.more()
+    be.asked[1].resolve([])
+    await flushPromises()
+    expect(l.list.value).toBe(shown)
+    expect(l.status.value).toBe('noMore')
+
+    void l.reset({ keep: true })
+    expect(l.list.value).toBe(shown)
+    be.asked[2].reject(new Error('offline'))
+    await flushPromises()
+    expect(l.list.value).toBe(shown) // a failed refresh leaves the rows
+    void l.more()
+    expect(be.asked[3].page).toBe(1)
+    be.asked[3].resolve([5])
+    await flushPromises()
+    expect(l.list.value).toEqual([5])
+  })
+
+  it('a list tab: drops the page under way, asks its own page without moving the count, and is dropped in turn', async () => {
+    const be = pagedBackEnd()
+    const l = usePagedList({ perPage: 2, fetch: be.fetch })
+    void l.reset()
+    be.asked[0].resolve([1, 2])
+    await flushPromises()
+    void l.more() // page 2 under way
+
+    void l.askAside(0)
+    expect(l.list.value).toEqual([])
+    be.asked[1].resolve([3, 4]) // the superseded page 2
+    be.asked[2].resolve([10, 11])
+    await flushPromises()
+    expect(be.asked[2].page).toBe(0)
+    expect(l.list.value).toEqual([10, 11])
+    expect(l.page.value).toBe(1)
+
+    void l.more() // the count goes on from where it was: page 2 again
+    expect(be.asked[3].page).toBe(2)
+    be.asked[3].resolve([12])
+    await flushPromises()
+    expect(l.list.value).toEqual([10, 11, 12])
+
+    void l.askAside(1)
+    void l.reset({ keep: true }) // a refresh drops the tab's reply
+    be.asked[4].resolve([20, 21])
+    be.asked[5].resolve([30])
+    await flushPromises()
+    expect(l.list.value).toEqual([30])
+
+    void l.more()
+    void l.more()
+    expect(be.asked).toHaveLength(6) // noMore after the short page
+    l.cancel()
+    expect(l.status.value).toBe('noMore')
+  })
+
   it('takes no reply once its scope is gone', async () => {
     const be = pagedBackEnd()
     const scope = effectScope()
