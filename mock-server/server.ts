@@ -10,6 +10,7 @@ import * as core from './routes/core'
 import * as feedback from './routes/feedback'
 import * as member from './routes/member'
 import * as notices from './routes/notices'
+import * as pay from './routes/pay'
 import * as pictures from './routes/static'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
@@ -34,7 +35,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, pay]) area.register(router)
   return router
 }
 
