@@ -6,12 +6,17 @@ import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
 import { readSettings } from './src/config/read-settings.ts'
 import { siteConfigScript } from './src/config/operator.ts'
+import { alipayPageConfigScript } from './src/config/alipay-page.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // The static pages read the operator's details and the chat settings from the build, not their address.
-    staticDir('src/static', { 'hybrid/site-config.js': () => siteConfigScript(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))) }),
+    // The Alipay payment page likewise takes its back end and bridge from the build.
+    staticDir('src/static', {
+      'hybrid/site-config.js': () => siteConfigScript(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))),
+      'alipay-config.js': () => alipayPageConfigScript(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))),
+    }),
   ],
   publicDir: false,
   base: './',
