@@ -6,6 +6,7 @@ import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
 import { readSettings } from './src/config/read-settings.ts'
 import { siteConfigScript } from './src/config/operator.ts'
+import { alipayPageConfigScript } from './src/config/alipay-page.ts'
 
 export default defineConfig(({ mode }) => {
   // Read first: a base address of the wrong form stops the build here, naming its setting.
@@ -14,7 +15,11 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       // The static pages read the operator's details and the chat settings from the build, not their address.
-      staticDir('src/static', { 'hybrid/site-config.js': () => siteConfigScript(settings) }),
+      // The Alipay payment page likewise takes its back end and bridge from the build.
+      staticDir('src/static', {
+        'hybrid/site-config.js': () => siteConfigScript(settings),
+        'alipay-config.js': () => alipayPageConfigScript(settings),
+      }),
     ],
     publicDir: false,
     base: './',

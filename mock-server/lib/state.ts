@@ -70,6 +70,8 @@ export class MockState {
   thirdAuths = new Map<string, ThirdAuth>()
   uploads = new Map<string, Upload>()
   articles: Array<Record<string, unknown>> = []
+  /** State kept by one route area (orders, rush-buy trades), emptied by every reset. */
+  private areas = new Map<string, unknown>()
   private nextMemberId = 1
 
   constructor() {
@@ -96,6 +98,13 @@ export class MockState {
     this.thirdAuths.clear()
     this.uploads.clear()
     this.articles = []
+    this.areas.clear()
+  }
+
+  /** The state of one route area, made by `init` after a reset. */
+  area<T>(name: string, init: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, init())
+    return this.areas.get(name) as T
   }
 
   memberById(id: number): StoredMember | undefined {

@@ -41,6 +41,22 @@ function matching(value: unknown, form: RegExp, fallback: string): string {
   return form.test(v) ? v : fallback
 }
 
+/** A comma-separated list of origins ("scheme://host[:port]"); malformed entries are dropped. */
+function origins(value: unknown, fallback: string): string[] {
+  const list = (str(value) || fallback).split(',').map((o) => o.trim()).filter(Boolean)
+  const out: string[] = []
+  for (const o of list) {
+    if (!/^https?:\/\/[^/\s?#]+$/i.test(o)) continue
+    try {
+      const origin = new URL(o).origin
+      if (origin !== 'null' && !out.includes(origin)) out.push(origin)
+    } catch {
+      // not an address: left out
+    }
+  }
+  return out
+}
+
 export function readSettings(env: Env) {
   const hrefBase = baseAddress('VITE_HREF_BASE', env.VITE_HREF_BASE, 'http://127.0.0.1:4173')
   return {
@@ -90,6 +106,24 @@ export function readSettings(env: Env) {
     legalKitTerms: matching(env.VITE_LEGAL_KIT_TERMS, /^https:\/\/[^\s<>"]{1,300}$/i, 'https://sdk.orvanta.example/privacy'),
     /** Outside kits built into the app, as JSON: [{name, partner, purpose, method, data, url}]; empty for the built-in list. */
     legalKits: str(env.VITE_LEGAL_KITS),
+    /** WeChat id of the platform's mini program, which takes payments handed to it. */
+    wxMiniId: matching(env.VITE_WX_MINI_ID, /^[\w-]{1,64}$/, 'gh_0a0b0c0d0e0f'),
+    /** The platform's Alipay application id (the silent authorisation of the Alipay payment page). */
+    alipayAppId: matching(env.VITE_ALIPAY_APP_ID, /^\d{8,32}$/, '2021000000000000'),
+    /** Alipay's public-app authorisation endpoint (https). */
+    alipayAuthUrl: matching(env.VITE_ALIPAY_AUTH_URL, /^https:\/\/[^\s?#<>"]+$/i, 'https://openauth.alipay.com/oauth2/publicAppAuthorize.htm'),
+    /** Alipay's in-app browser id in its deep link "alipays://platformapi/startapp?appId=". */
+    alipayBrowserAppId: matching(env.VITE_ALIPAY_BROWSER_APP_ID, /^\d{1,20}$/, '20000067'),
+    /** Android package of the Alipay app and its action address, for the installed test. */
+    alipayPackage: matching(env.VITE_ALIPAY_PACKAGE, /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'com.eg.android.AlipayGphone'),
+    alipayAction: matching(env.VITE_ALIPAY_ACTION, /^[a-z][a-z0-9+.-]*:\/\/$/i, 'alipay://'),
+    /** Origins a WeChat payment address may be opened on. */
+    wechatPayOrigins: origins(env.VITE_WECHAT_PAY_ORIGINS, 'https://wx.tenpay.com'),
+    /** Origins a payment address handed to the Alipay app may be on. */
+    alipayPayOrigins: origins(env.VITE_ALIPAY_PAY_ORIGINS, 'https://openapi.alipay.com,https://mclient.alipay.com,https://qr.alipay.com'),
+    /** Alipay's in-app bridge script for the Alipay payment page (https) and its integrity hash; no hash, no bridge. */
+    alipayBridgeSrc: matching(env.VITE_ALIPAY_BRIDGE_SRC, /^https:\/\/[^\s<>"]{1,300}$/i, 'https://gw.alipayobjects.com/as/g/h5-lib/alipayjsapi/3.1.1/alipayjsapi.min.js'),
+    alipayBridgeHash: matching(env.VITE_ALIPAY_BRIDGE_HASH, /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/, ''),
   }
 }
 
