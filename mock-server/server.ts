@@ -14,6 +14,7 @@ import * as member from './routes/member'
 import * as notices from './routes/notices'
 import * as orders from './routes/orders'
 import * as pay from './routes/pay'
+import * as rushPay from './routes/rush-pay'
 import * as pictures from './routes/static'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
@@ -38,7 +39,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders, rushPay]) area.register(router)
   return router
 }
 
