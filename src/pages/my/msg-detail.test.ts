@@ -48,6 +48,13 @@ describe('notice detail', () => {
     expect(url).toMatch(/\/api\/notices\/1%2F\.\.%2F2%3Fx(\?|$)/)
   })
 
+  it.each(['..', '.', ''])('an id of "%s" sends no request and leaves the card empty', async (id) => {
+    await openDetail(id, () => ok({ notice_title: 'should not show' }))
+    expect(t.fake.callsOf('request').map((a) => (a[0] as RequestOptions).url).filter((u) => u.includes('/api/notices'))).toEqual([])
+    expect(t.top().querySelector('.loading')).toBeNull()
+    expect(t.top().querySelector('.detail__title')!.textContent).toBe('')
+  })
+
   it('a failed load closes the spinner, logs, and leaves the card empty', async () => {
     await openDetail('5', offline)
     expect(t.top().querySelector('.loading')).toBeNull()
