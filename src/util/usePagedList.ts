@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { isRecord } from './text'
 
 /** The load-more footer's state. */
 export type PageStatus = 'more' | 'loading' | 'noMore'
@@ -50,7 +51,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
         if (gen !== generation) return
         toValue(opts.spinner)?.hide()
         const arr = Array.isArray(got) ? got : []
-        list.value = n === 1 ? arr : [...list.value, ...arr]
+        // A row that is not a record cannot be drawn; the page's size still tells whether more may come.
+        const rows = arr.filter((row) => isRecord(row))
+        list.value = n === 1 ? rows : [...list.value, ...rows]
         page.value = n
         status.value = arr.length >= opts.perPage ? 'more' : 'noMore'
       },

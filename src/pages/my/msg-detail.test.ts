@@ -55,6 +55,13 @@ describe('notice detail', () => {
     expect(t.top().querySelector('.detail__title')!.textContent).toBe('')
   })
 
+  it('a title or date that is not text shows empty, never "[object Object]"', async () => {
+    await openDetail('4', () => ok({ notice_id: 4, notice_title: { a: 1 }, notice_content: '<p>正文</p>', created_at: { at: 1 } }))
+    expect(t.top().querySelector('.detail__title')!.textContent).toBe('')
+    expect(t.top().querySelector('.detail__time')!.textContent).toBe('')
+    expect(t.top().querySelector('.orvn-html')!.textContent).toBe('正文')
+  })
+
   it('a failed load closes the spinner, logs, and leaves the card empty', async () => {
     await openDetail('5', offline)
     expect(t.top().querySelector('.loading')).toBeNull()
