@@ -149,7 +149,7 @@ describe('member tab, signed in', () => {
     [{ nickname: ['橙子'], member_phone: { n: 1 } }, ''],
     [{ nickname: '橙子', member_phone: ['138'] }, '橙子'],
   ])('%o shows as text the fields that are text: %s', async (fields, name) => {
-    await openTab({ token: 'Bearer t1', user: { ...DEMO, ...fields } as Member })
+    await openTab({ token: 'Bearer t1', user: { ...DEMO, ...fields } as unknown as Member })
     expect(body().querySelector('.my__name')!.textContent!.trim()).toBe(name)
     expect(body().textContent).not.toContain('[object')
   })
