@@ -16,6 +16,12 @@ export function sanitizeHtml(html: unknown): string {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
       }
+      // Fixed and sticky elements would leave the view's box where containment is not supported.
+      const style = (node as HTMLElement).style
+      if (style && /^(fixed|sticky)$/i.test(style.getPropertyValue('position').trim())) {
+        style.removeProperty('position')
+        if (!style.length) node.removeAttribute('style')
+      }
     })
   }
   return DOMPurify.sanitize(String(html), {
