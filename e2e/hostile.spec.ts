@@ -121,7 +121,7 @@ test('the chat page opened on the app\'s own origin loads nothing of the provide
   await expect(page.locator('link[rel="stylesheet"], script[src*="chat.orvanta"]')).toHaveCount(0)
 })
 
-test('a tap whose request gets no reply says so once; background fetches stay silent', async ({ page, request }) => {
+test('a tap whose request gets no reply says so once; background fetches stay silent', async ({ page }) => {
   const con = watchConsole(page, [/Failed to load resource/, /^loginPw /])
   await page.goto('/#/page_sub/pages/login/login')
   await page.getByLabel('手机号').fill('13800138000')
