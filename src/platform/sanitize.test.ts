@@ -30,8 +30,11 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(expected)
   })
 
-  it('shows nothing for a missing value', () => {
+  it('shows nothing for a missing value, a record or a list', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml(null)).toBe('')
+    expect(sanitizeHtml({ html: '<p>x</p>' })).toBe('')
+    expect(sanitizeHtml(['<p>x</p>'])).toBe('')
+    expect(sanitizeHtml(12)).toBe('12')
   })
 })

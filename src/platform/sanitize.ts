@@ -7,7 +7,9 @@ const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/
 let hooked = false
 
 export function sanitizeHtml(html: unknown): string {
-  if (html === null || html === undefined) return ''
+  // Only text is HTML: nothing, a record or a list shows nothing, never "[object Object]".
+  if (typeof html === 'number') return String(html)
+  if (typeof html !== 'string') return ''
   if (!hooked) {
     hooked = true
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
