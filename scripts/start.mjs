@@ -22,7 +22,8 @@ for (const key of ['VITE_API_BASE', 'VITE_ADMIN_BASE', 'VITE_IMG_BASE', 'VITE_WX
 const GRACE_MS = 3000
 const servers = [
   { name: 'stand-in back end', args: [binOf('tsx', 'tsx'), 'mock-server/main.ts'], stdio: ['ignore', 'inherit', 'inherit'] },
-  { name: 'app dev server', args: [binOf('vite', 'vite'), '--host', '127.0.0.1', '--port', appPort, '--strictPort'], stdio: ['ignore', 'inherit', 'inherit'] },
+  // Arguments after "npm start --" go to the dev server (for example --open).
+  { name: 'app dev server', args: [binOf('vite', 'vite'), '--host', '127.0.0.1', '--port', appPort, '--strictPort', ...process.argv.slice(2)], stdio: ['ignore', 'inherit', 'inherit'] },
 ].map((s) => {
   const child = spawn(process.execPath, s.args, { stdio: s.stdio, env, detached: true })
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })))

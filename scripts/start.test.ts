@@ -44,7 +44,8 @@ async function until(what: () => Promise<boolean> | boolean, ms = 20000) {
 async function startBoth() {
   const [mockPort, appPort] = [await freePort(), await freePort()]
   const env = { ...process.env, MOCK_PORT: String(mockPort), APP_PORT: String(appPort) }
-  const start = spawn(process.execPath, ['scripts/start.mjs'], { env, stdio: 'ignore' })
+  // Vite allows one dev server per checkout; this one runs beside a developer's "npm start".
+  const start = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], { env, stdio: 'ignore' })
   const ended = new Promise<number | null>((resolve) => start.once('exit', (code) => resolve(code)))
   const mock = `http://127.0.0.1:${mockPort}/api/config`
   const app = `http://127.0.0.1:${appPort}/`
