@@ -23,8 +23,10 @@ export interface MockServerOptions {
   /** 0 picks any free port */
   port?: number
   host?: string
-  /** no access log on the console */
+  /** nothing on the console, not even failures */
   quiet?: boolean
+  /** one line per request on the console */
+  verbose?: boolean
 }
 
 export interface MockServer {
@@ -86,6 +88,7 @@ function scriptedReply(s: Script): Reply {
 
 export async function createMockServer(opts: MockServerOptions = {}): Promise<MockServer> {
   const host = opts.host ?? '127.0.0.1'
+  const accessLog = !!opts.verbose && !opts.quiet
   const state = new MockState()
   const router = buildRouter()
   const log: LoggedRequest[] = []
@@ -161,7 +164,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     if (closed) return
     if (script?.drop) {
       req.socket.destroy()
-      if (!opts.quiet) console.log(`${method} ${path} -> dropped (scripted)`)
+      if (accessLog) console.log(`${method} ${path} -> dropped (scripted)`)
       return
     }
 
@@ -198,7 +201,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     }
     if (closed) return
     const status = send(res, reply)
-    if (!opts.quiet) {
+    if (accessLog) {
       const code = (reply.body as { code?: unknown } | undefined)?.code
       console.log(`${method} ${path} -> ${status}${code === undefined ? '' : ` code ${String(code)}`}${script ? ' (scripted)' : ''} ${Date.now() - started}ms`)
     }
