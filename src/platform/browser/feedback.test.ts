@@ -28,7 +28,7 @@ const widgets = async () => {
 beforeEach(() => {
   calls.length = 0
   vi.resetModules()
-  vi.doMock('./feedback-widgets', widgets)
+  vi.doMock('./toast-dialog', widgets)
 })
 
 describe('browser feedback', () => {
@@ -59,5 +59,21 @@ describe('browser feedback', () => {
     f.toast('网络异常')
     await vi.waitFor(() => expect(calls).toEqual(['toast "网络异常"']))
     expect(error).not.toHaveBeenCalled()
+  })
+
+  it('a toast whose widgets cannot be fetched (no connection) is drawn as plain text for its duration', async () => {
+    vi.useFakeTimers()
+    try {
+      failNext = true
+      const { createFeedback } = await import('./feedback')
+      createFeedback().toast({ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(document.querySelector('.orvn-toast[role=status]')?.textContent).toBe('网络异常，请稍后重试')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(document.querySelector('.orvn-toast')).toBeNull()
+      expect(calls).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
