@@ -32,7 +32,8 @@ const CYCLE_PAGES = [
   '/page_sub/pages/web-view/yhxy',
 ]
 const PUSHES = 20
-const CYCLES = 3
+// The first cycle loads the pages' code; the later ones show what a cycle keeps.
+const CYCLES = 4
 
 interface Scenario {
   name: string
@@ -168,13 +169,44 @@ function recorder(page: Page, app: string, mock: string) {
   }
 }
 
-async function heapUsed(context: BrowserContext, page: Page): Promise<number> {
+interface Heap {
+  /** V8's used heap after a full collection: objects plus compiled code. */
+  used: number
+  /** What the app's objects hold: the heap snapshot without compiled code (which V8 keeps and drops on its own schedule) and without the browser's own records. */
+  objects: number
+  /** Elements and text nodes alive, attached or not. */
+  nodes: number
+}
+
+async function heapAt(context: BrowserContext, page: Page): Promise<Heap> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.enable')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const chunks: string[] = []
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => void chunks.push(e.chunk))
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   await cdp.detach()
-  return usedSize
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+    strings: string[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [iType, iName, iSize] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  let objects = 0
+  let nodes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + iType]]
+    if (type === 'native') {
+      const name = snap.strings[snap.nodes[i + iName]]
+      if (/^(Detached )?(<|Text$)/.test(name)) nodes++
+    } else if (type !== 'code' && type !== 'synthetic') {
+      objects += snap.nodes[i + iSize]
+    }
+  }
+  return { used: usedSize, objects, nodes }
 }
 
 async function stackDepth(page: Page): Promise<number> {
@@ -260,16 +292,19 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
   console.log(`  first paint ${paints.fcp.toFixed(0)} ms, largest paint ${paints.lcp.toFixed(0)} ms`)
 
   if (s.heap) {
-    const before = await heapUsed(context, page)
-    const after: number[] = []
+    const before = await heapAt(context, page)
+    const after: Heap[] = []
     for (let i = 0; i < CYCLES; i++) {
       await cycle(page, rec)
       if ((await stackDepth(page)) !== 1) throw new Error('the page stack did not return to the shell')
-      after.push(await heapUsed(context, page))
+      after.push(await heapAt(context, page))
     }
-    const steady = (after[after.length - 1] - after[0]) / (after.length - 1)
-    console.log(`  JS heap at the shell: before ${kb(before)}; after each push-${PUSHES}/back-${PUSHES} cycle ${after.map(kb).join(', ')}`)
-    console.log(`  kept per cycle after the first: ${(steady / 1024).toFixed(1)} KB (first cycle, with page code loaded: ${((after[0] - before) / 1024).toFixed(1)} KB)`)
+    const steady = (k: keyof Heap) => (after[after.length - 1][k] - after[0][k]) / (after.length - 1)
+    const list = (k: keyof Heap, f: (n: number) => string) => after.map((h) => f(h[k])).join(', ')
+    console.log(`  JS heap at the shell, before and after each push-${PUSHES}/back-${PUSHES} cycle (the first loads the pages' code):`)
+    console.log(`    app objects ${kb(before.objects)}; ${list('objects', kb)}: ${(steady('objects') / 1024).toFixed(1)} KB kept per later cycle`)
+    console.log(`    elements and text nodes ${before.nodes}; ${list('nodes', String)}: ${steady('nodes').toFixed(0)} kept per later cycle`)
+    console.log(`    V8 used, with compiled code ${kb(before.used)}; ${list('used', kb)}`)
   }
   await context.close()
   await api.dispose()
