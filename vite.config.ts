@@ -24,7 +24,13 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     // No Options API, devtools or hydration details in the build: the app uses none of them (smaller first screen).
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    // The settings go in as checked values (src/config/settings.ts).
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      __ORVN_SETTINGS__: JSON.stringify(settings),
+    },
     publicDir: false,
     base: './',
     resolve: {
