@@ -8,6 +8,7 @@
 // every machine; timings and heap figures are printed, never judged.
 import { chromium, request as apiRequest, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
 import { execSync, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -100,7 +101,14 @@ function fileServer(): Promise<{ server: Server; url: string; setRoot(dir: strin
       body = gzip ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file)
       cache.set(file, body)
     }
+    // Revalidation as a production host answers it (the browser asks for the favicon twice).
+    const etag = '"' + createHash('sha1').update(body).digest('base64url') + '"'
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' }).end()
+      return
+    }
     res.writeHead(200, {
+      ETag: etag,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': String(body.length),
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
