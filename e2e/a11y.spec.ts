@@ -38,6 +38,7 @@ const memberPages: [string, string, string][] = [
   ['notices', '/pages/my/msg', '.msg__row'],
   ['notice detail', '/pages/my/msg-detail?id=25', '.detail'],
   ['feedback', '/pages/my/feedback', '.feedback'],
+  ['online service', '/pages/my/on-line', 'iframe'],
 ]
 
 test.describe('every page passes axe, 12 px text and 44x44 hit areas', () => {
