@@ -19,7 +19,7 @@ import { createMockServer } from '../mock-server/server.ts'
 /** JS + CSS + fonts of a cold start, gzip bytes. */
 export const BUDGET = 65 * 1024
 
-/** Pages pushed over the shell in one heap cycle (20 pushes, then 20 backs). */
+/** Pages pushed over the shell in one heap cycle (20 pushes, then 20 backs); no two neighbours alike. */
 const CYCLE_PAGES = [
   '/pages/my/about',
   '/pages/my/msg',
@@ -31,6 +31,10 @@ const CYCLE_PAGES = [
   '/page_sub/pages/login/code-login',
   '/page_sub/pages/setup/pay-pwd',
   '/page_sub/pages/web-view/yhxy',
+  '/pages/my/msg-detail?id=25',
+  '/page_sub/pages/setup/login-pwd',
+  '/page_sub/pages/web-view/yszc',
+  '/page_sub/pages/web-view/hybrid?url=user-agreement',
 ]
 const PUSHES = 20
 // The first cycle loads the pages' code; the later ones show what a cycle keeps.
@@ -180,7 +184,7 @@ function recorder(page: Page, app: string, mock: string) {
 interface Heap {
   /** V8's used heap after a full collection: objects plus compiled code. */
   used: number
-  /** What the app's objects hold: the heap snapshot without compiled code (which V8 keeps and drops on its own schedule) and without the browser's own records. */
+  /** What the app's objects hold: the heap snapshot without compiled code and hidden classes (V8 keeps and drops those on its own schedule) and without the browser's own records. */
   objects: number
   /** Elements and text nodes alive, attached or not. */
   nodes: number
@@ -210,7 +214,7 @@ async function heapAt(context: BrowserContext, page: Page): Promise<Heap> {
     if (type === 'native') {
       const name = snap.strings[snap.nodes[i + iName]]
       if (/^(Detached )?(<|Text$)/.test(name)) nodes++
-    } else if (type !== 'code' && type !== 'synthetic') {
+    } else if (type !== 'code' && type !== 'synthetic' && type !== 'object shape') {
       objects += snap.nodes[i + iSize]
     }
   }
@@ -226,8 +230,13 @@ async function cycle(page: Page, rec: ReturnType<typeof recorder>) {
   for (let i = 0; i < PUSHES; i++) {
     const route = CYCLE_PAGES[i % CYCLE_PAGES.length]
     await page.evaluate((r) => (window.location.hash = '#' + r), route)
-    await page.locator(`.orvn-page[data-route="${route}"]`).last().waitFor({ state: 'visible' })
-    await page.waitForFunction((n) => document.querySelectorAll('.orvn-page').length === n, i + 2)
+    await page.locator(`.orvn-page[data-route="${route.split('?')[0]}"]`).last().waitFor({ state: 'visible' })
+    await page
+      .waitForFunction((n) => document.querySelectorAll('.orvn-page').length === n, i + 2, { timeout: 10000 })
+      .catch(async (e: unknown) => {
+        const routes = await page.locator('.orvn-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
+        throw new Error(`push ${i + 1} (${route}): the stack holds ${routes.join(', ')}`, { cause: e })
+      })
     await rec.quiet(150)
   }
   for (let i = PUSHES; i > 0; i--) {
