@@ -146,7 +146,7 @@ test('a WeChat way opens the payment address in a tab, where the payment complet
   await expect(tab).toHaveURL(new RegExp(`^${MOCK}/pay/wechat/\\d{20}$`))
   await expect(tab.locator('.sum')).toHaveText('¥305.30')
   expect(await tab.evaluate(() => window.opener)).toBeNull()
-  await tab.getByRole('button', { name: '立即支付' }).click()
+  await tab.getByRole('button', { name: '确认支付' }).click()
   await expect(tab.locator('.paid')).toHaveText('支付成功')
   const [create] = await requests(request, '/api/order/create')
   expect(create.body).not.toHaveProperty('act_password')
