@@ -123,13 +123,14 @@ describe('favourites lists', () => {
 })
 
 describe('rush-buy goods record', () => {
-  it('one item in stock, one at 0, with absolute pictures; unknown ids are 404', async () => {
-    const one = (await get('/api/panic-buying/goods-details/7001', { id: 7001 })).data
-    expect([one.stock, one.ids, one.buy_order_price, one.sale_bean]).toEqual([3, [880101, 880102], '45.00', 30])
-    expect(one.goods_image[0]).toBe(server.url + '/media/goods/1001-1.svg')
-    expect(one.member_list[0].member_phone).toBe('139****9000')
-    const none = (await get('/api/panic-buying/goods-details/7002')).data
-    expect([none.stock, none.member_list]).toEqual([0, []])
+  it('one item in stock, one at 0, with absolute pictures and no seller; unknown ids are 404', async () => {
+    const one = (await get('/api/panic-buying/goods-details/9003', { id: 9003 })).data
+    expect([one.stock, one.ids, one.buy_order_price, one.sale_bean, one.member_list]).toEqual([5, [70031, 70032, 70033], '58.00', '10.00', []])
+    expect(one.goods_image[0]).toBe(server.url + '/media/goods/9003-1.svg')
+    expect(one).not.toHaveProperty('seller_id')
+    const resale = (await get('/api/panic-buying/goods-details/9001')).data
+    expect([resale.member_avatar, resale.member_list[0].member_phone]).toEqual([server.url + '/media/avatar/10002.svg', '139****9000'])
+    expect((await get('/api/panic-buying/goods-details/9004')).data.stock).toBe(0)
     expect((await get('/api/panic-buying/goods-details/1')).code).toBe(404)
   })
 })

@@ -1,18 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { fail, ok, signedIn, text, type Ctx, type Router } from '../lib/router'
-import { absolute, type MockState } from '../lib/state'
+import { absolute } from '../lib/state'
+import { rushArea, type RushItem } from '../lib/rush'
 import { goodsById, type Goods } from '../lib/goods'
 import { keptBy, toggle } from '../lib/favourites'
-
-const RUSH_FIXTURE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'rush-goods.json')
-
-type RushItem = Record<string, unknown> & { id: number }
-
-function rushItems(state: MockState): RushItem[] {
-  return state.area('rush-goods', () => JSON.parse(readFileSync(RUSH_FIXTURE, 'utf8')) as RushItem[])
-}
 
 /** A whole number of at least 1, or null. */
 function idOf(v: string): number | null {
@@ -46,15 +36,16 @@ function detailOf(ctx: Ctx, g: Goods): Record<string, unknown> {
   return out
 }
 
+/** A rush-buy item as the goods page reads it: the seller stays on the server. */
 function rushDetailOf(ctx: Ctx, item: RushItem): Record<string, unknown> {
-  const pic = (u: unknown) => (typeof u === 'string' ? absolute(ctx.base, u) : u)
-  const list = Array.isArray(item.member_list) ? (item.member_list as Record<string, unknown>[]) : []
+  const pic = (u: string) => absolute(ctx.base, u)
+  const { seller_id: _s, ...rest } = item
   return {
-    ...item,
+    ...rest,
     goods_image: Array.isArray(item.goods_image) ? item.goods_image.map(pic) : pic(item.goods_image),
-    goods_detail: absoluteHtml(String(item.goods_detail ?? ''), ctx.base),
+    goods_detail: absoluteHtml(item.goods_detail, ctx.base),
     member_avatar: item.member_avatar ? pic(item.member_avatar) : '',
-    member_list: list.map((m) => ({ ...m, member_avatar: m.member_avatar ? pic(m.member_avatar) : '' })),
+    member_list: item.member_list.map((m) => ({ ...m, member_avatar: m.member_avatar ? pic(m.member_avatar) : '' })),
   }
 }
 
@@ -75,7 +66,7 @@ export function register(router: Router): void {
 
   router.get('/api/panic-buying/goods-details/:id', (ctx) => {
     const id = idOf(ctx.params.id)
-    const item = rushItems(ctx.state).find((r) => r.id === id)
+    const item = rushArea(ctx.state).items.find((r) => r.id === id)
     if (!item) return fail(404, '抢购商品不存在')
     return ok(rushDetailOf(ctx, item), 'success')
   })
