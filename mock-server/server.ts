@@ -17,6 +17,7 @@ import * as pay from './routes/pay'
 import * as pictures from './routes/static'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
+import * as wallet from './routes/wallet'
 
 export interface MockServerOptions {
   /** 0 picks any free port */
@@ -38,7 +39,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders, wallet]) area.register(router)
   return router
 }
 
