@@ -21,8 +21,7 @@ async function open(page: Page, request: APIRequestContext, path: string, phone 
   await page.goto('/#' + path)
 }
 
-const top = (page: Page) => page.locator('.orvn-page').last()
-const toBottom = (page: Page) => top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const toast = (page: Page) => page.locator('.van-toast')
 
