@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, fixed, plainNumber, times } from './money'
+import { amountText, fixed, percent, plainNumber, times } from './money'
 
 describe('decimal texts', () => {
   it.each([
@@ -34,6 +34,16 @@ describe('decimal texts', () => {
     ['-1.5', '2', '-3'],
     ['0.1', '0.2', '0.02'],
   ])('times(%j, %j) = %s', (a, b, out) => expect(times(a, b)).toBe(out))
+
+  it.each([
+    [0.07, '7'],
+    ['0.05', '5'],
+    ['0.125', '12.5'],
+    [0.0035, '0.35'],
+    ['1', '100'],
+    ['', ''],
+    [undefined, ''],
+  ])('percent(%j) = %j', (v, out) => expect(percent(v)).toBe(out))
 
   it('plainNumber writes the number without trailing zeros', () => {
     expect(['356.00', '1288.50', 12.5, '0.0', '-3.10'].map(plainNumber)).toEqual(['356', '1288.5', '12.5', '0', '-3.1'])

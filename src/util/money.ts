@@ -105,6 +105,11 @@ export function times(a: unknown, b: unknown): string {
   return write({ neg: x.neg !== y.neg, int: x.int * y.int, scale: x.scale + y.scale }, true)
 }
 
+/** A fraction as a percentage, written plainly: percent(0.07) = "7", percent('0.125') = "12.5"; "" when not a number. */
+export function percent(fraction: unknown): string {
+  return times(fraction, 100)
+}
+
 /**
  * What an amount field holds when it is a plain decimal with at most `places` decimals
  * ("12", "12.5", "0.25"), trimmed; "" for anything else, which counts as no amount.
