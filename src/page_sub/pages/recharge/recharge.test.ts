@@ -49,7 +49,7 @@ describe('recharge', () => {
     rows()[1].click()
     await page.t.settle()
     expect(q('.recharge__chosen')!.textContent).toBe('微信支付')
-    expect(document.querySelector<HTMLElement>('.recharge-sheet')?.closest('.van-popup')?.style.display).toBe('none')
+    expect(document.querySelector<HTMLElement>('.recharge-sheet')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
     // Each opening asks the list again; the chosen way stays chosen.
     q('.recharge__way')!.click()
     await page.t.settle()
