@@ -27,14 +27,15 @@ export default defineConfig(({ mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     css: { postcss: { plugins: [postcssRpx()] } },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // The browser tests build into dist-e2e/ while a dev server may run: no reloads for that.
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/dist-e2e/**', '**/dist/**'] } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },
     test: {
       environment: 'happy-dom',
       // Frames and style sheets are not loaded in component tests; say so quietly.
       environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
-      include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
     },

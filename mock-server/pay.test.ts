@@ -132,3 +132,44 @@ describe('the Alipay payment page\'s calls', () => {
     expect((await post('/api/order/pay', { order_no: no, pay_code: 5, pay_id: 6, subOpenid: 'x' }, await token('13900139000'))).msg).toBe('订单不存在')
   })
 })
+
+describe('rush-buy trades', () => {
+  const wallet = async (tok: string) => {
+    const m = (await get('/api/member/info', tok)).data as { available_rc_balance: string; fine_bean: string }
+    return [m.available_rc_balance, m.fine_bean]
+  }
+
+  it('a resale unit paid from the wallet: money from the balance and beans from Z豆, in cents; the unit is gone', async () => {
+    const tok = await token()
+    const made = await post('/api/panic-buying/createRushSaleOrder', { ids: '70011' }, tok)
+    const nos = made.data?.pay_trade_nos as string[]
+    expect(nos).toEqual([expect.stringMatching(/^\d{20}$/)])
+    expect((await post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos.join(','), pay_code: '2', pay_id: '1', act_password: '000000' }, tok)).msg).toBe('支付密码错误')
+    const paid = await post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos.join(','), pay_code: '2', pay_id: '1', act_password: '123456' }, tok)
+    expect(paid.data).toMatchObject({ isSuccess: true })
+    expect(await wallet(tok)).toEqual(['1189.00', '336.00'])
+    expect((await post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos[0], pay_code: '2', pay_id: '1', act_password: '123456' }, tok)).msg).toBe('交易已支付')
+    expect((await post('/api/panic-buying/createRushSaleOrder', { ids: '70011' }, tok)).msg).toBe('商品已被抢购')
+  })
+
+  it('list purchases check the stock; an outside way is completed on the cashier page', async () => {
+    const tok = await token()
+    expect((await post('/api/panic-buying/createRushListOrder', { id: '9004', num: '1' }, tok)).msg).toBe('库存不足')
+    expect((await post('/api/panic-buying/createRushListOrder', { id: '9003', num: '0' }, tok)).msg).toBe('购买数量有误')
+    const nos = (await post('/api/panic-buying/createRushListOrder', { id: '9003', num: '1' }, tok)).data?.pay_trade_nos as string[]
+    const r = await post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos[0], pay_code: '1', pay_id: '2' }, tok)
+    const url = String(r.data?.thirdPayUrl)
+    expect(url).toBe(`${server.url}/pay/wechat/${r.data?.orderNo}`)
+    await fetch(url, { method: 'POST' })
+    expect((await post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos[0], pay_code: '1', pay_id: '2' }, tok)).msg).toBe('交易已支付')
+  })
+
+  it('refuses an item that cannot be chosen, one\'s own resale, and another member\'s trade', async () => {
+    const demo = await token()
+    const second = await token('13900139000')
+    expect((await post('/api/panic-buying/createRushSaleOrder', { ids: '70021' }, demo)).msg).toBe('该商品不可抢购')
+    expect((await post('/api/panic-buying/createRushSaleOrder', { ids: '70012' }, second)).msg).toBe('不能抢购自己转卖的商品')
+    const nos = (await post('/api/panic-buying/createRushSaleOrder', { ids: '70012' }, demo)).data?.pay_trade_nos as string[]
+    expect((await post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos[0], pay_code: '1', pay_id: '2' }, second)).msg).toBe('交易不存在')
+  })
+})

@@ -92,6 +92,15 @@ describe('tab shell', () => {
     t.unmount()
   })
 
+  it.each([[true], [1], ['text'], [[]], [[{ notice_title: 'in a list' }]]])('a newest-notice reply whose data is %j opens no popup', async (data) => {
+    handlers['/api/new-notice'] = () => ok(data)
+    const t = await start({ token: 'Bearer t' })
+    expect(paths(t)).toContain('/api/new-notice')
+    const dialog = document.querySelector<HTMLElement>('.main__notice')
+    expect(dialog === null || dialog.style.display === 'none').toBe(true)
+    t.unmount()
+  })
+
   it('taps: an active non-home tab does nothing, the active home tab refreshes only the home list', async () => {
     const t = await start()
     const before = paths(t).length
@@ -246,6 +255,15 @@ describe('tab shell rush-buy entry, prize poll and update download', () => {
     await t.settle()
     expect(t.fake.callsOf('files.download')).toHaveLength(1)
     expect(t.fake.callsOf('files.open')).toEqual([['blob:apk']])
+    t.unmount()
+  })
+
+  it('a prize reply holding no records opens nothing', async () => {
+    handlers['/api/round/v2/prizeInfo'] = () => ok([null, 3, 'x'])
+    const t = await start({ token: 'Bearer t' })
+    shell(t).getprizeList()
+    await t.settle()
+    expect(document.querySelector('.openprize')).toBeNull()
     t.unmount()
   })
 

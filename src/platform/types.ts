@@ -40,10 +40,10 @@ export interface RequestResult<T = unknown> {
   data: T
 }
 
-/** Why a request produced no reply; carries no body. */
+/** Why a request produced no reply; carries no body. "redirect": a 3xx that was not followed. */
 export interface TransportFailure {
   errMsg: string
-  kind: 'timeout' | 'network' | 'abort' | 'refused'
+  kind: 'timeout' | 'network' | 'abort' | 'refused' | 'redirect'
 }
 
 export interface PickedFile {

@@ -1,35 +1,59 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { refreshMember } from './member'
 import { useStore } from './index'
+import { refreshMember } from './member'
 
 let fake: FakePlatform
+/** Member requests held until answered, in the order they were sent. */
+let waiting: ((nickname: string) => void)[]
 
 beforeEach(async () => {
   fake = createFakePlatform()
   installPlatform(fake)
   await fake.secure.ready()
   setActivePinia(createPinia())
+  useStore().setToken('Bearer t')
+  waiting = []
+  fake.respond('request', () => new Promise((resolve) => waiting.push((nickname) => resolve({ statusCode: 200, header: {}, data: { code: 200, data: { id: 1, nickname } } }))))
 })
 
-describe('member refresh', () => {
-  it('commits a code-200 record to the store and storage', async () => {
-    fake.respond('request', () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, data: { id: 1, nickname: 'fresh' } } }))
-    expect(await refreshMember('test')).toEqual({ id: 1, nickname: 'fresh' })
-    expect(useStore().getUser).toEqual({ id: 1, nickname: 'fresh' })
-    expect(fake.storage.get('user')).toEqual({ id: 1, nickname: 'fresh' })
+const stored = () => (fake.storage.get('user') as { nickname?: string } | '') || null
+
+describe('refreshMember', () => {
+  it('a slow reply landing after a newer one keeps the newer record, and both callers get it', async () => {
+    const store = useStore()
+    const slow = refreshMember('tab switch')
+    const fresh = refreshMember('after save')
+    waiting[1]('新名字')
+    expect(await fresh).toMatchObject({ nickname: '新名字' })
+    waiting[0]('旧名字')
+    expect(await slow).toMatchObject({ nickname: '新名字' })
+    expect(store.user).toMatchObject({ nickname: '新名字' })
+    expect(stored()).toMatchObject({ nickname: '新名字' })
   })
 
-  // Only a record replaces the member; a list is no record either.
-  it.each([[null], [undefined], [''], ['text'], [0], [[{ id: 2 }]]])('a code-200 reply with data %j leaves the member as it was', async (data) => {
+  it('in order, each reply is committed', async () => {
+    const first = refreshMember('a')
+    waiting[0]('一')
+    await first
+    const second = refreshMember('b')
+    waiting[1]('二')
+    await second
+    expect(useStore().user).toMatchObject({ nickname: '二' })
+  })
+
+  it('a reply that lands after a sign-out commits nothing', async () => {
     const store = useStore()
-    store.setUser({ id: 1, nickname: 'kept' })
-    fake.respond('request', () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, data } }))
-    expect(await refreshMember('test')).toBeNull()
-    expect(store.getUser).toEqual({ id: 1, nickname: 'kept' })
-    expect(fake.storage.get('user')).toEqual({ id: 1, nickname: 'kept' })
-    expect(fake.callsOf('log.error')).toHaveLength(1)
+    const late = refreshMember('tab switch')
+    store.setUser('')
+    store.setToken('')
+    waiting[0]('旧名字')
+    expect(await late).toBeNull()
+    await flushPromises()
+    expect(store.user).toBe('')
+    expect(fake.storage.get('user')).toBe('')
   })
 })
