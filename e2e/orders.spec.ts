@@ -22,7 +22,7 @@ async function signIn(page: Page, request: APIRequestContext, o: { phone?: strin
 
 const list = (page: Page) => page.locator('.order:visible')
 const cards = (page: Page) => list(page).locator('.or-card')
-const tab = (page: Page, name: string) => list(page).getByRole('tab', { name })
+const tab = (page: Page, name: string | RegExp) => list(page).getByRole('tab', { name })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 

@@ -63,7 +63,7 @@ test('a page whose code cannot be fetched tells the member, keeps the stack, and
   // The page's chunk cannot be fetched during the first tap (its preload and its import both fail).
   let offline = true
   let asked = 0
-  await page.route(/\/assets\/feedback-[\w-]+\.js$/, (route) => (asked++, offline ? route.abort('internetdisconnected') : route.continue()))
+  await page.route(/\/assets\/feedback-[\w-]+\.js(\?[^/]*)?$/, (route) => (asked++, offline ? route.abort('internetdisconnected') : route.continue()))
 
   await page.goto('/')
   await page.locator('.main__tab', { hasText: '我的' }).click()
