@@ -6,33 +6,51 @@ import { routes } from './pages'
 // Every page is its own lazily loaded chunk: its route is its file path under src/.
 const modules = import.meta.glob(['../pages/**/*.vue', '../page_sub/pages/**/*.vue']) as Record<string, PageLoader>
 
-const FAILED_IMPORT = /dynamically imported module:?\s*(\S+)/i
-
-/** The address of the chunk a failed dynamic import names, or "". */
-export function failedChunkUrl(err: unknown): string {
-  const m = FAILED_IMPORT.exec(err instanceof Error ? err.message : String(err ?? ''))
-  return m ? m[1] : ''
+/**
+ * The address of the chunk a failed dynamic import names, when it is a script of this app's own origin.
+ * Browsers name it in the message ("Failed to fetch dynamically imported module: <address>").
+ */
+export function failedChunk(error: unknown, origin: string): string | null {
+  const msg = error instanceof Error ? error.message : String(error)
+  const m = /(https?:\/\/[^\s'"]+?\.js)(?=$|[\s'"?#])/.exec(msg)
+  if (!m) return null
+  try {
+    const u = new URL(m[1])
+    return u.origin === origin ? u.href : null
+  } catch {
+    return null
+  }
 }
 
-const importUrl = (url: string) => import(/* @vite-ignore */ url) as ReturnType<PageLoader>
+const ownOrigin = (() => {
+  try {
+    return new URL(import.meta.url).origin
+  } catch {
+    return ''
+  }
+})()
 
 /**
- * A page loader that can be asked again after its chunk failed to arrive. Browsers keep a
- * failed module fetch for the life of the document, so the same address would fail again
- * without a request: a later try asks for the chunk under an address of its own.
+ * A loader that can load again after its chunk failed once. Some browsers keep a failed module
+ * import for the rest of the page's life, so asking the same address again fails at once; the
+ * chunk is then asked under a fresh address, which is kept for every later navigation.
  */
-export function retryingLoader(load: PageLoader, fetchChunk: (url: string) => ReturnType<PageLoader> = importUrl): PageLoader {
-  let failed = ''
+export function retrying(load: PageLoader, origin = ownOrigin, importFresh: (url: string) => ReturnType<PageLoader> = (url) => import(/* @vite-ignore */ url)): PageLoader {
+  let fresh: string | null = null
+  let failed: string | null = null
   let tries = 0
   return async () => {
-    const url = failed
+    if (fresh) return importFresh(fresh)
+    const known = failed
     try {
-      const mod = await (url ? fetchChunk(`${url}${url.includes('?') ? '&' : '?'}retry=${++tries}`) : load())
-      failed = ''
-      return mod
+      return await load()
     } catch (e) {
-      if (!url) failed = failedChunkUrl(e)
-      throw e
+      failed = failedChunk(e, origin) ?? known
+      if (!known || !failed) throw e
+      const url = `${failed}?retry=${++tries}`
+      const mod = await importFresh(url)
+      fresh = url
+      return mod
     }
   }
 }
@@ -40,7 +58,7 @@ export function retryingLoader(load: PageLoader, fetchChunk: (url: string) => Re
 export const loaders: Record<string, PageLoader> = {}
 for (const r of routes) {
   const mod = modules[`..${r.path}.vue`]
-  if (mod) loaders[r.path] = retryingLoader(mod)
+  if (mod) loaders[r.path] = retrying(mod)
 }
 
 /** A page whose code could not be fetched tells the member as a tap without a reply does. */
