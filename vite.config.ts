@@ -40,8 +40,9 @@ export default defineConfig(({ mode }) => {
     // The browser tests build into dist-e2e/ while a dev server may run: no reloads for that.
     server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/dist-e2e/**', '**/dist-bench/**', '**/dist/**'] } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    // Browsers without module preloading fetch a chunk's imports one after the other; no polyfill for them.
-    build: { target: 'es2020', chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
+    // No preload lists: every page's list of chunks would sit in the first screen (about 40 bytes a
+    // page); a page's imports are fetched as the browser finds them.
+    build: { target: 'es2020', chunkSizeWarningLimit: 400, modulePreload: false },
     test: {
       environment: 'happy-dom',
       // Frames and style sheets are not loaded in component tests; say so quietly.
