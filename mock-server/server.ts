@@ -15,6 +15,7 @@ import * as notices from './routes/notices'
 import * as orders from './routes/orders'
 import * as pay from './routes/pay'
 import * as rushPay from './routes/rush-pay'
+import * as rush from './routes/rush'
 import * as pictures from './routes/static'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
@@ -41,7 +42,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders, rushPay]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders, rushPay, rush]) area.register(router)
   return router
 }
 
