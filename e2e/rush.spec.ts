@@ -253,3 +253,199 @@ test.describe('session goods page', () => {
     expect(await requests(request, '/api/payConfig/list')).toEqual([])
   })
 })
+
+async function openWarehouse(page: Page, request: APIRequestContext) {
+  await signIn(page, request)
+  await page.goto(WAREHOUSE)
+  await expect(page.locator('.buylist-card')).toHaveCount(10)
+  await expect(page.locator('.buy-list__num').first()).toHaveText('1288.5')
+}
+
+const cards = (page: Page) => page.locator('.buylist-card')
+const card = (page: Page, name: string) => page.locator('.buylist-card', { hasText: name })
+const listAsks = async (request: APIRequestContext) =>
+  (await requests(request, '/api/panic-buying/*')).filter((r) => /my-goods|sale-goods/.test(r.path)).map((r) => ({ path: r.path.split('/').pop(), ...r.query }))
+
+test.describe('warehouse', () => {
+  test('each tab asks its own fields and draws its cards; the sub-tabs only under "我的商品"', async ({ page, request }) => {
+    await openWarehouse(page, request)
+    const con = watchConsole(page)
+    await expect(page.locator('.buy-list__num')).toHaveText(['1288.5', '356'])
+    await expect(page.getByRole('tab')).toHaveText(['我的商品', '寄卖中', '待支付', '寄卖成功 ', '超时作废'])
+    expect(await page.getByRole('tab').nth(3).evaluate((el) => el.textContent)).toBe('寄卖成功 ')
+    await expect(page.locator('.buy-list__sub')).toHaveText(['全部', '待寄卖', '待收货', '待付款'])
+    const first = cards(page).first()
+    await expect(first.locator('.buylist-card__entry')).toHaveText('入手价：39.9+3Z豆')
+    await expect(first.locator('.buylist-card__price')).toHaveText('转卖价：￥41.90+ 4Z豆')
+    await expect(first.getByRole('button')).toHaveText('确认发货')
+    await expect(card(page, '60支长绒棉四件套').getByRole('button')).toHaveText('下架')
+    await expect(card(page, '氨基酸洁面乳').getByRole('button')).toHaveCount(0)
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/warehouse.png` })
+
+    await page.getByRole('tab', { name: '寄卖中' }).click()
+    await expect(cards(page)).toHaveCount(3)
+    await expect(page.locator('.buy-list__sub')).toHaveCount(0)
+    await page.getByRole('tab', { name: '待支付' }).click()
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).locator('.buylist-card__tag')).toHaveText('转卖价：249+25Z豆')
+    await expect(cards(page).locator('.buylist-card__status')).toHaveText('137****5521支付中')
+    await page.getByRole('tab', { name: '寄卖成功' }).click()
+    await expect(cards(page).locator('.buylist-card__status')).toHaveText('139****9000购买成功')
+    await page.getByRole('tab', { name: '超时作废' }).click()
+    await expect(cards(page).locator('.buylist-card__status')).toHaveText('137****5521购买失败')
+    await page.getByRole('tab', { name: '我的商品' }).click()
+    await page.locator('.buy-list__sub', { hasText: '待寄卖' }).click()
+    await expect(cards(page)).toHaveCount(4)
+    await page.locator('.buy-list__sub', { hasText: '待收货' }).click()
+    await expect(cards(page)).toHaveCount(4)
+    await expect(cards(page).getByRole('button', { name: '确认发货' })).toHaveCount(4)
+    await page.locator('.buy-list__sub', { hasText: '待付款' }).click()
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).locator('.buylist-card__price')).toHaveText('转卖价：￥41.80+ 4Z豆')
+
+    expect(await listAsks(request)).toEqual([
+      { path: 'my-goods', page: '1', per_page: '10', status: '0' },
+      { path: 'my-goods', page: '1', per_page: '10', status: '1' },
+      { path: 'sale-goods', page: '1', per_page: '10', status: '1', is_sale: '1' },
+      { path: 'sale-goods', page: '1', per_page: '10', status: '2', is_sale: '1' },
+      { path: 'sale-goods', page: '1', per_page: '10', status: '4', is_sale: '1' },
+      { path: 'my-goods', page: '1', per_page: '10', status: '0' },
+      { path: 'my-goods', page: '1', per_page: '10', status: '3' },
+      { path: 'my-goods', page: '1', per_page: '10', status: '4' },
+      { path: 'sale-goods', page: '1', per_page: '10', status: '1', is_sale: '2' },
+    ])
+    con.expectClean()
+  })
+
+  test('paging goes on with the tab shown; a sub-tab after page 2 asks page 1; the active tab again reloads page 1', async ({ page, request }) => {
+    await openWarehouse(page, request)
+    await page.locator('.buy-list__footer').click()
+    await expect(cards(page)).toHaveCount(13)
+    await expect(page.locator('.buy-list__footer')).toHaveText('暂无更多')
+    await page.locator('.buy-list__sub', { hasText: '待寄卖' }).click()
+    await expect(cards(page)).toHaveCount(4)
+    await page.getByRole('tab', { name: '我的商品' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    await page.getByRole('tab', { name: '我的商品' }).click()
+    await expect.poll(async () => (await listAsks(request)).length).toBe(5)
+    expect((await listAsks(request)).map((r) => [r.status, r.page])).toEqual([['0', '1'], ['0', '2'], ['3', '1'], ['0', '1'], ['0', '1']])
+  })
+
+  test('a delayed reply of an earlier tab is dropped', async ({ page, request }) => {
+    await openWarehouse(page, request)
+    await script(request, { path: '/api/panic-buying/my-goods', delay: 1500 })
+    await page.locator('.buy-list__sub', { hasText: '待寄卖' }).click()
+    await page.locator('.buy-list__sub', { hasText: '待付款' }).click()
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).getByRole('button')).toHaveText('立即支付')
+    await page.waitForTimeout(1800)
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).getByRole('button')).toHaveText('立即支付')
+  })
+
+  test('resale: "立即寄卖" asks first, sends status 1, shows the mark and reloads "全部" from page 1 after 1000 ms', async ({ page, request }) => {
+    await openWarehouse(page, request)
+    await page.locator('.buy-list__sub', { hasText: '待寄卖' }).click()
+    await expect(cards(page)).toHaveCount(4)
+    const target = cards(page).first()
+    const name = await target.locator('.buylist-card__name').textContent()
+    await target.getByRole('button', { name: '立即寄卖' }).click()
+    const dialog = page.locator('.buy-list__dialog')
+    await expect(dialog).toContainText('确认寄卖此商品吗？')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    expect(await requests(request, '/api/panic-buying/auction')).toEqual([])
+
+    await target.getByRole('button', { name: '立即寄卖' }).click()
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-toast--success')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    const [sent] = await requests(request, '/api/panic-buying/auction')
+    expect(sent.body).toEqual({ status: '1', rush_order_id: '3002' })
+    await expect.poll(async () => (await listAsks(request)).length).toBe(3)
+    const reload = (await listAsks(request))[2]
+    expect(reload).toMatchObject({ path: 'my-goods', status: '0', page: '1' })
+    expect((await requests(request, '/api/panic-buying/my-goods'))[2].time - sent.time).toBeGreaterThanOrEqual(900)
+    await expect(card(page, name!).getByRole('button')).toHaveText('下架')
+  })
+
+  test('take-off: "下架" sends status 3; a refusal shows the msg and reloads nothing', async ({ page, request }) => {
+    await openWarehouse(page, request)
+    await page.getByRole('tab', { name: '寄卖中' }).click()
+    await expect(cards(page)).toHaveCount(3)
+    await script(request, { path: '/api/panic-buying/auction', code: 400, msg: '该商品当前不可下架' })
+    await cards(page).first().getByRole('button', { name: '下架' }).click()
+    await page.locator('.buy-list__dialog').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-toast')).toContainText('该商品当前不可下架')
+    await expect(page.locator('.buy-list__dialog')).toBeHidden()
+    await page.waitForTimeout(1200)
+    expect(await listAsks(request)).toHaveLength(2)
+    await cards(page).first().getByRole('button', { name: '下架' }).click()
+    await page.locator('.buy-list__dialog').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-toast--success')).toBeVisible()
+    expect((await requests(request, '/api/panic-buying/auction')).map((r) => r.body)).toEqual([
+      { status: '3', rush_order_id: '3003' },
+      { status: '3', rush_order_id: '3003' },
+    ])
+    await expect(cards(page)).toHaveCount(2)
+  })
+
+  test('"立即支付": its trade number paid with the pad, balance down by the price, "支付成功！" and "待付款" again', async ({ page, request }) => {
+    await openWarehouse(page, request)
+    const con = watchConsole(page)
+    await page.locator('.buy-list__sub', { hasText: '待付款' }).click()
+    await cards(page).getByRole('button', { name: '立即支付' }).click()
+    await expect(sheet(page).locator('.rush-amount')).toHaveText(/¥41.80\s*\+ 4.00豆\s*抢购商品总金额/)
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/warehouse-sheet.png` })
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(page.locator('.pay-pad__sum')).toHaveText('付款41.80')
+    await pad(page, '123456')
+    await expect(page.locator('.van-toast')).toContainText('支付成功！')
+    await expect(sheet(page)).toBeHidden()
+    const [paid] = await requests(request, '/api/panic-buying/payTargOrder')
+    expect(paid.body).toEqual({ pay_trade_nos: '20261230120000000001', pay_code: '2', pay_id: '1', act_password: '123456' })
+    expect((await member(request)).available_rc_balance).toBe('1246.70')
+    await expect(page.locator('.null-data')).toBeVisible()
+    expect((await listAsks(request)).at(-1)).toMatchObject({ path: 'sale-goods', status: '1', is_sale: '2', page: '1' })
+    await page.locator('.buy-list__sub', { hasText: '待寄卖' }).click()
+    await expect(card(page, '手工红糖姜茶')).toHaveCount(1)
+    con.expectClean()
+  })
+
+  test('delivery: without an address "请先选择地址" and nothing sent; with the stored one it ships and reloads 2000 ms later', async ({ page, request }) => {
+    await openWarehouse(page, request)
+    const con = watchConsole(page, REFUSED_ROUTE)
+    const dialog = page.locator('.deliver')
+    await cards(page).first().getByRole('button', { name: '确认发货' }).click()
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('地址：请先选择地址')
+    await expect(dialog.locator('.deliver__pic')).toBeVisible()
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-toast')).toContainText('请填写发货地址')
+    expect(await requests(request, '/api/gold/confirmShipment')).toEqual([])
+
+    // The edit picture marks the hand-back and opens the address list.
+    await dialog.getByRole('button', { name: '选择地址' }).click()
+    expect(await page.evaluate(() => [localStorage.getItem('from'), localStorage.getItem('isUpdate')])).toEqual(['"buy-index"', '"buy-index"'])
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+
+    // The address chosen last anywhere in the app is the one the dialog starts from.
+    const chosen = { address_id: 502, shipping_name: '张晓明', shipping_phone: '13800138000', address: '浙江省杭州市西湖区文三路478号华星时代广场A座6楼' }
+    await page.evaluate((a) => localStorage.setItem('address', JSON.stringify(JSON.stringify(a))), chosen)
+    await cards(page).first().getByRole('button', { name: '确认发货' }).click()
+    await expect(dialog).toContainText('地址：浙江省杭州市西湖区文三路478号华星时代广场A座6楼')
+    await expect(dialog).toContainText('收件人：张晓明 - 13800138000')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/deliver.png` })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-toast--success')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    const [sent] = await requests(request, '/api/gold/confirmShipment')
+    expect(sent.body).toEqual({ order_id: '3001', address_id: '502' })
+    await expect.poll(async () => (await listAsks(request)).length, { timeout: 4000 }).toBe(2)
+    const reload = (await requests(request, '/api/panic-buying/my-goods'))[1]
+    expect(reload.time - sent.time).toBeGreaterThanOrEqual(1900)
+    await expect(cards(page).first().getByRole('button')).toHaveCount(0)
+    con.expectClean()
+  })
+})
