@@ -263,7 +263,7 @@ async function openWarehouse(page: Page, request: APIRequestContext) {
 
 const cards = (page: Page) => page.locator('.buylist-card')
 const card = (page: Page, name: string) => page.locator('.buylist-card', { hasText: name })
-const listAsks = async (request: APIRequestContext) =>
+const listAsks = async (request: APIRequestContext): Promise<Record<string, string | undefined>[]> =>
   (await requests(request, '/api/panic-buying/*')).filter((r) => /my-goods|sale-goods/.test(r.path)).map((r) => ({ path: r.path.split('/').pop(), ...r.query }))
 
 test.describe('warehouse', () => {
