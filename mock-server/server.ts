@@ -13,12 +13,16 @@ import * as feedback from './routes/feedback'
 import * as member from './routes/member'
 import * as notices from './routes/notices'
 import * as orders from './routes/orders'
+import * as orderList from './routes/order-list'
+import * as address from './routes/address'
+import * as points from './routes/points'
 import * as pay from './routes/pay'
 import * as rushPay from './routes/rush-pay'
 import * as rush from './routes/rush'
 import * as pictures from './routes/static'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
+import * as wallet from './routes/wallet'
 
 export interface MockServerOptions {
   /** 0 picks any free port */
@@ -42,7 +46,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders, rushPay, rush]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders, rushPay, rush, wallet, orderList, address, points]) area.register(router)
   return router
 }
 
