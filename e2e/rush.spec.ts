@@ -4,7 +4,7 @@ import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole, 
 const SESSION = '/#/page_sub/pages/buy/free?id=1&time_template_id=11'
 const WAREHOUSE = '/#/page_sub/pages/buy/buy-list'
 // Pages other engineers bring: until they land their routes are refused and logged.
-const REFUSED_ROUTE = [/goods-details|address\/address|qianbao-details/]
+const REFUSED_ROUTE = [/goods-details/]
 const SHOTS = process.env.E2E_SHOTS
 
 test.beforeEach(async ({ request }) => resetMock(request))
@@ -314,6 +314,8 @@ test.describe('warehouse', () => {
       { path: 'my-goods', page: '1', per_page: '10', status: '4' },
       { path: 'sale-goods', page: '1', per_page: '10', status: '1', is_sale: '2' },
     ])
+    await page.getByRole('button', { name: '交易明细' }).click()
+    await expect(page).toHaveURL(/my-qianbao\/qianbao-details$/)
     con.expectClean()
   })
 
@@ -412,7 +414,7 @@ test.describe('warehouse', () => {
     con.expectClean()
   })
 
-  test('delivery: without an address "请先选择地址" and nothing sent; with the stored one it ships and reloads 2000 ms later', async ({ page, request }) => {
+  test('delivery: without an address "请先选择地址" and nothing sent; an address chosen in the list comes back, ships, and the list reloads 2000 ms later', async ({ page, request }) => {
     await openWarehouse(page, request)
     const con = watchConsole(page, REFUSED_ROUTE)
     const dialog = page.locator('.deliver')
@@ -424,19 +426,20 @@ test.describe('warehouse', () => {
     await expect(page.locator('.van-toast')).toContainText('请填写发货地址')
     expect(await requests(request, '/api/gold/confirmShipment')).toEqual([])
 
-    // The edit picture marks the hand-back and opens the address list.
+    // The edit picture opens the address list in choose mode; the tapped address comes back.
     await dialog.getByRole('button', { name: '选择地址' }).click()
+    await expect(page).toHaveURL(/address\/address$/)
     expect(await page.evaluate(() => [localStorage.getItem('from'), localStorage.getItem('isUpdate')])).toEqual(['"buy-index"', '"buy-index"'])
-    await dialog.getByRole('button', { name: '取消' }).click()
-    await expect(dialog).toBeHidden()
-
-    // The address chosen last anywhere in the app is the one the dialog starts from.
-    const chosen = { address_id: 502, shipping_name: '张晓明', shipping_phone: '13800138000', address: '浙江省杭州市西湖区文三路478号华星时代广场A座6楼' }
-    await page.evaluate((a) => localStorage.setItem('address', JSON.stringify(JSON.stringify(a))), chosen)
-    await cards(page).first().getByRole('button', { name: '确认发货' }).click()
+    await page.locator('.addr__text', { hasText: '文三路478号' }).click()
+    await expect(page).toHaveURL(/buy-list$/)
+    await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('地址：浙江省杭州市西湖区文三路478号华星时代广场A座6楼')
     await expect(dialog).toContainText('收件人：张晓明 - 13800138000')
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/deliver.png` })
+    expect(await page.evaluate(() => [localStorage.getItem('from'), localStorage.getItem('isUpdate')])).toEqual([null, null])
+    if (SHOTS) {
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `${SHOTS}/deliver.png` })
+    }
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.van-toast--success')).toBeVisible()
     await expect(dialog).toBeHidden()
@@ -446,6 +449,11 @@ test.describe('warehouse', () => {
     const reload = (await requests(request, '/api/panic-buying/my-goods'))[1]
     expect(reload.time - sent.time).toBeGreaterThanOrEqual(1900)
     await expect(cards(page).first().getByRole('button')).toHaveCount(0)
+
+    // The next delivery starts from the address chosen last, here or at checkout.
+    await page.getByRole('button', { name: '确认发货' }).first().click()
+    await expect(dialog).toContainText('文三路478号')
     con.expectClean()
   })
+
 })
