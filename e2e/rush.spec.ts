@@ -3,8 +3,6 @@ import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole, 
 
 const SESSION = '/#/page_sub/pages/buy/free?id=1&time_template_id=11'
 const WAREHOUSE = '/#/page_sub/pages/buy/buy-list'
-// Pages other engineers bring: until they land their routes are refused and logged.
-const REFUSED_ROUTE = [/goods-details/]
 const SHOTS = process.env.E2E_SHOTS
 
 test.beforeEach(async ({ request }) => resetMock(request))
@@ -219,23 +217,26 @@ test.describe('session goods page', () => {
     expect(paid.body).not.toHaveProperty('act_password')
   })
 
-  test('details hand the entry over under freeGood; back with updates the list reloads page 1 once', async ({ page, request }) => {
+  test('details open the goods page in its rush form; a payment there comes back and reloads page 1 once', async ({ page, request }) => {
     await openSession(page, request)
-    const con = watchConsole(page, REFUSED_ROUTE)
+    const con = watchConsole(page)
     await item(page, '海南贵妃芒').getByRole('button', { name: /详情/ }).click()
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('freeGood'))).not.toBeNull()
+    await expect(page).toHaveURL(/goods-details\/goods-details$/)
     const stored = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('freeGood')))!))
     expect(stored).toMatchObject({ id: 9102, ids: [80201], goods_id: 1002, checked: false, images: [MOCK + '/media/goods/9102-1.svg'] })
     expect(stored.goods_image).toBe(MOCK + '/media/goods/9102-1.svg')
+    await expect(page.locator('.orvn-page').last()).toContainText('海南贵妃芒 3斤（转卖）')
+    await expect(page.locator('.orvn-page').last()).toContainText('购买此商品需抵扣4Z豆')
 
-    // Back from another page after a payment there.
-    await page.getByRole('button', { name: '我的仓库' }).click()
-    await expect(page).toHaveURL(/buy-list$/)
-    await page.evaluate(() => localStorage.setItem('updates', JSON.stringify('payment')))
-    await page.locator('.buy-list .com-head__back').click()
+    await page.getByRole('button', { name: '立即抢购' }).click()
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await pad(page, '123456')
+    await expect(page.locator('.van-toast')).toContainText('抢购成功！')
     await expect(page).toHaveURL(/buy\/free/)
     await expect.poll(async () => (await orders(request)).length).toBe(2)
-    expect(await page.evaluate(() => localStorage.getItem('updates'))).toBeNull()
+    await expect(item(page, '海南贵妃芒')).toHaveCount(0)
+    expect(await page.evaluate(() => [localStorage.getItem('updates'), localStorage.getItem('freeGood')])).toEqual([null, null])
+    expect((await requests(request, '/api/panic-buying/createRushSaleOrder')).map((r) => r.body)).toEqual([{ ids: '80201' }])
     await page.waitForTimeout(300)
     expect(await orders(request)).toHaveLength(2)
     con.expectClean()
@@ -416,7 +417,7 @@ test.describe('warehouse', () => {
 
   test('delivery: without an address "请先选择地址" and nothing sent; an address chosen in the list comes back, ships, and the list reloads 2000 ms later', async ({ page, request }) => {
     await openWarehouse(page, request)
-    const con = watchConsole(page, REFUSED_ROUTE)
+    const con = watchConsole(page)
     const dialog = page.locator('.deliver')
     await cards(page).first().getByRole('button', { name: '确认发货' }).click()
     await expect(dialog).toBeVisible()
