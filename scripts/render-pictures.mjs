@@ -72,6 +72,7 @@ const pictures = [
   { name: 'sort_down', scale: 3, use: 'Session goods page, "价格" sort arrow while sorting down' },
   { name: 'buy_edit', scale: 3, use: 'Delivery dialog edit picture, opens the address list' },
   { name: 'buy_bg', scale: 2, use: 'Warehouse page background at the top (full width, top aligned)' },
+  { name: 'favicon', scale: 2, host: false, out: ['src/static/favicon.png'], use: 'Browser tab icon (the logo, small)' },
   { name: 'logo', scale: 3, host: false, out: ['src/static/logo.png', 'src/static/images/logo.png'], use: 'App logo, shown circular at 100 x 100 px on the sign-in, registration, binding and chooser pages' },
 ];
 
@@ -309,7 +310,7 @@ function writeReadme() {
     'Made from the SVG sources in `assets-src/` (one file per picture) with `node scripts/render-pictures.mjs`,',
     'which renders each at 2x or 3x with a transparent background and rewrites this table. Edit the SVG, never the PNG.',
     '',
-    'Colours: red `#E2231A` / `#E23D3C`, pale red `#FDECEC`, grey `#999`, dark `#333`, gold `#FFD36B` (badges, result box).',
+    'Colours: red `#E2231A` / `#E23D3C`, pale red `#FDECEC`, grey `#707070` (AA on white and on the page grey), dark `#333`, gold `#FFD36B` (badges, result box).',
     '',
     '| file | pixels | display size (px) | bytes | used by |',
     '| --- | --- | --- | --- | --- |',
