@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole, type LoggedRequest } from './support'
 
 const SESSION = '/#/page_sub/pages/buy/free?id=1&time_template_id=11'
@@ -144,12 +145,15 @@ test.describe('session goods page', () => {
     await openSession(page, request)
     const con = watchConsole(page)
     await item(page, '赣南脐橙').getByRole('checkbox').click()
+    await expectAccessible(page)
     await page.getByRole('button', { name: '立即抢购' }).click()
     await expect(sheet(page).locator('.rush-amount')).toHaveText(/¥45.00\s*\+ 5.00豆\s*抢购商品总金额/)
     await expect(sheet(page).getByRole('radio').first()).toHaveText('余额支付（余额￥1288.5）')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/free-sheet.png` })
+    await expectAccessible(page)
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect(page.locator('.pay-pad__sum')).toHaveText('付款45.00')
+    await expectAccessible(page)
     await pad(page, '123456')
     await expect(page.locator('.van-toast')).toContainText('抢购成功！')
     await expect(sheet(page)).toBeHidden()
@@ -248,6 +252,7 @@ test.describe('session goods page', () => {
     await expect(page.locator('.free-item')).toHaveCount(10)
     await expect(page.locator('.free__attempts')).toHaveText('0')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/free.png` })
+    await expectAccessible(page)
     await page.getByRole('button', { name: '我的仓库' }).click()
     await expect(page).toHaveURL(/login\/login$/)
     await page.goBack()
@@ -287,6 +292,7 @@ test.describe('warehouse', () => {
     await expect(card(page, '60支长绒棉四件套').getByRole('button')).toHaveText('下架')
     await expect(card(page, '氨基酸洁面乳').getByRole('button')).toHaveCount(0)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/warehouse.png` })
+    await expectAccessible(page)
 
     await page.getByRole('tab', { name: '寄卖中' }).click()
     await expect(cards(page)).toHaveCount(3)
@@ -308,6 +314,7 @@ test.describe('warehouse', () => {
     await page.locator('.buy-list__sub', { hasText: '待付款' }).click()
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page).locator('.buylist-card__price')).toHaveText('转卖价：￥41.80+ 4Z豆')
+    await expectAccessible(page)
 
     expect(await listAsks(request)).toEqual([
       { path: 'my-goods', page: '1', per_page: '10', status: '0' },
@@ -360,6 +367,7 @@ test.describe('warehouse', () => {
     await target.getByRole('button', { name: '立即寄卖' }).click()
     const dialog = page.locator('.buy-list__dialog')
     await expect(dialog).toContainText('确认寄卖此商品吗？')
+    await expectAccessible(page)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
     expect(await requests(request, '/api/panic-buying/auction')).toEqual([])
@@ -405,6 +413,7 @@ test.describe('warehouse', () => {
     await cards(page).getByRole('button', { name: '立即支付' }).click()
     await expect(sheet(page).locator('.rush-amount')).toHaveText(/¥41.80\s*\+ 4.00豆\s*抢购商品总金额/)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/warehouse-sheet.png` })
+    await expectAccessible(page)
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await expect(page.locator('.pay-pad__sum')).toHaveText('付款41.80')
     await pad(page, '123456')
@@ -427,6 +436,7 @@ test.describe('warehouse', () => {
     await cards(page).first().getByRole('button', { name: '确认发货' }).click()
     await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('地址：请先选择地址')
+    await expectAccessible(page)
     await expect(dialog.locator('.deliver__pic')).toBeVisible()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.van-toast')).toContainText('请填写发货地址')
@@ -441,6 +451,9 @@ test.describe('warehouse', () => {
     await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('地址：浙江省杭州市西湖区文三路478号华星时代广场A座6楼')
     await expect(dialog).toContainText('收件人：张晓明 - 13800138000')
+    // The refusal's toast has gone by now; the check is of the dialog.
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await expectAccessible(page)
     expect(await page.evaluate(() => [localStorage.getItem('from'), localStorage.getItem('isUpdate')])).toEqual([null, null])
     if (SHOTS) {
       await page.waitForTimeout(400)
