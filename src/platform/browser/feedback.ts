@@ -72,8 +72,7 @@ export function createFeedback(): Feedback {
         message: o.content ?? '',
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        // Vant's own blue is 3.5:1 on white; this one keeps AA (5.6:1).
-        confirmButtonColor: o.confirmColor ?? '#0066cc',
+        confirmButtonColor: o.confirmColor,
         cancelButtonColor: o.cancelColor,
         // Vant points aria-labelledby at the title text, not at an element: the name comes from here.
         'aria-label': o.title || o.content || '提示',
