@@ -79,7 +79,7 @@ describe('goods lists', () => {
 
   it('filters: search by goods or shop name, category_id and gc_id together, shop, Z豆 goods', async () => {
     const orange = await get('/api/goods/list', { page: 1, limit: 100, search: '脐橙' })
-    expect(ids(orange.data)).toEqual([1001])
+    expect(ids(orange.data)).toEqual([1001, 1013])
     const shop = await get('/api/goods/list', { page: 1, limit: 100, search: '植萃美肌' })
     expect((shop.data as Item[]).every((g) => g.merchant_id === 302)).toBe(true)
     expect(shop.data.length).toBeGreaterThan(10)
