@@ -159,9 +159,9 @@ export function createFakePlatform(): FakePlatform {
       saveElementToAlbum: rec('media.saveElementToAlbum', async () => undefined),
     },
     apps: {
-      openURL: rec('apps.openURL', () => undefined),
+      openURL: rec('apps.openURL', () => true),
       launch: rec('apps.launch', async () => undefined),
-      isInstalled: rec('apps.isInstalled', () => false),
+      isInstalled: rec('apps.isInstalled', (_pkg: string, _action?: string) => false),
       call: rec('apps.call', () => undefined),
     },
     wechat: {

@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { isRecord } from './text'
 
 /** The load-more footer's state. */
 export type PageStatus = 'more' | 'loading' | 'noMore'
@@ -51,9 +52,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
         if (gen !== generation) return
         toValue(opts.spinner)?.hide()
         const arr = Array.isArray(got) ? got : []
+        // A row that is not a record cannot be drawn; the page's size still tells whether more may come.
+        const rows = arr.filter((row) => isRecord(row))
         // An empty later page hands no new list over (a waterfall would place it again).
-        if (n === 1 && !aside) list.value = arr
-        else if (arr.length) list.value = [...list.value, ...arr]
+        if (n === 1 && !aside) list.value = rows
+        else if (rows.length) list.value = [...list.value, ...rows]
         if (!aside) page.value = n
         status.value = arr.length >= opts.perPage ? 'more' : 'noMore'
       },
