@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
+import { firstScreenChunks } from './build/first-screen.ts'
 import { readSettings } from './src/config/read-settings.ts'
 import { siteConfigScript } from './src/config/operator.ts'
 import { alipayPageConfigScript } from './src/config/alipay-page.ts'
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
     // The browser tests build into dist-e2e/ while a dev server may run: no reloads for that.
     server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/dist-e2e/**', '**/dist/**'] } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 400, rolldownOptions: { output: { codeSplitting: firstScreenChunks } } },
     test: {
       environment: 'happy-dom',
       // Frames and style sheets are not loaded in component tests; say so quietly.

@@ -105,20 +105,42 @@ test('quantities: a refused change puts the quantity back; an accepted one reloa
   con.expectClean()
 })
 
-test('"结算" writes "toorder" and the structured cart; "删除" sends "12,15", shows the message and reloads', async ({ page, request }) => {
+test('"结算" writes "toorder" and the structured cart; back from checkout the ticks stand; "删除" sends "12,15"', async ({ page, request }) => {
   await signIn(page, request)
-  const con = watchConsole(page, [/order-confirm/])
+  const con = watchConsole(page)
   const cart = await cartTab(page)
   await expect(sum(page)).toHaveText('合计2件，共￥0.30')
+  // Checkout reads and removes the hand-over at once: keep what the cart wrote.
+  await page.evaluate(() => {
+    const w = window as unknown as { __writes: [string, string][] }
+    w.__writes = []
+    const set = Storage.prototype.setItem
+    Storage.prototype.setItem = function (k: string, v: string) {
+      w.__writes.push([k, v])
+      return set.call(this, k, v)
+    }
+  })
   await line(page, 15).locator('.cart__tick').click()
   await cart.locator('.cart__go').click()
-  await expect.poll(async () => (await plainStorage(page)).formCart).toBe('"toorder"')
-  const handed = JSON.parse((await plainStorage(page)).cartList)
+  await expect(page).toHaveURL(/#\/page_sub\/pages\/order\/order-confirm$/)
+  const writes = Object.fromEntries(await page.evaluate(() => (window as unknown as { __writes: [string, string][] }).__writes))
+  expect(writes.formCart).toBe('"toorder"')
+  const handed = JSON.parse(writes.cartList)
   expect(handed.map((g: { merchant_name: string; checked: boolean }) => [g.merchant_name, g.checked])).toEqual([['鲜果时光旗舰店', true], ['植萃美肌官方店', true]])
   expect(handed.flatMap((g: { goods: unknown[] }) => g.goods)).toMatchObject([
     { cart_id: 12, checked: true, ruletext: '体验装', goods_num: 1, sale_price: '0.10', specs: { 规格: '体验装' } },
     { cart_id: 15, checked: false, ruletext: '体验装', goods_num: 1, sale_price: '0.20' },
   ])
+  // Checkout orders the ticked line alone.
+  const confirm = page.locator('.orvn-page').last()
+  await expect(confirm).toContainText('赣南脐橙')
+  await expect(confirm).toContainText('合计1件，共')
+
+  // Back without ordering: the cart as it was.
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/main$/)
+  await expect(sum(page)).toHaveText('合计1件，共￥0.10')
+  await expect(line(page, 15).locator('.cart__tick')).toHaveAttribute('aria-checked', 'false')
   con.expectClean()
 
   // Manage mode: "删除" with nothing ticked sends nothing; with both, "12,15".

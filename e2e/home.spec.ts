@@ -71,7 +71,7 @@ for (const [n, footer, empty] of [[0, false, true], [4, false, false], [5, true,
 test('pull-down and a second tap on 首页: page 1 and the configuration 600 ms later, no banners again', async ({ page, request }) => {
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
-  await expect(home(page).locator('.home__banner')).toHaveCount(3)
+  await expect(home(page).locator('.swipe__slide:not([aria-hidden])')).toHaveCount(3)
   const since = Date.now()
 
   await script(request, { path: '/api/config', data: { TEL: '400-100-2000', share_title: '新标题' } })
@@ -125,10 +125,11 @@ test('a failed page 2 is asked again, never skipped, and shows no "undefined"', 
   const con = watchConsole(page, [/Failed to load resource/, /homePageList/])
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
-  // No connection: the browser retries a reset request once by itself, so both are dropped.
-  await script(request, { path: '/api/goods/homePageList', drop: true, times: 2 })
+  // No connection for the next page: the request fails without a reply body.
+  let failed = 0
+  await page.route(/\/api\/goods\/homePageList/, (route) => (failed++ === 0 ? route.abort('internetdisconnected') : route.continue()))
   await toEnd(page)
-  await expect.poll(async () => (await requests(request, '/api/goods/homePageList')).length).toBe(3)
+  await expect.poll(() => failed).toBe(1)
   await page.waitForTimeout(300)
   await expect(cards(page)).toHaveCount(10)
   await expect(page.locator('.van-toast')).toHaveCount(0)
@@ -136,7 +137,7 @@ test('a failed page 2 is asked again, never skipped, and shows no "undefined"', 
   await box(page).evaluate((el) => el.scrollTo({ top: 0 }))
   await toEnd(page)
   await expect(cards(page)).toHaveCount(20)
-  expect((await requests(request, '/api/goods/homePageList')).map((r) => r.query.page)).toEqual(['1', '2', '2', '2'])
+  expect((await requests(request, '/api/goods/homePageList')).map((r) => r.query.page)).toEqual(['1', '2'])
   con.expectClean()
 })
 
