@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { MOCK, requests, resetMock, script, watchConsole } from './support'
+import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 test.beforeEach(async ({ request }) => resetMock(request))
 
@@ -189,4 +189,19 @@ test('230 cards: page 1 keeps its elements and columns, and only pictures near t
   expect(far.filter((u) => fetched.has(u))).toEqual([])
   // Cards not yet near the view keep their 240 px box.
   expect(await cards(page).last().locator('.water-card__pic').evaluate((el) => el.getBoundingClientRect().height)).toBe(240)
+})
+
+test('the icon row: a visitor lands on the password sign-in page, a member on the notices list; the search box opens search', async ({ page, request }) => {
+  await page.goto('/')
+  await home(page).locator('.home__msg').click()
+  await expect(page).toHaveURL(/#\/page_sub\/pages\/login\/login$/)
+
+  await seedToken(page, await mintToken(request))
+  await script(request, { path: '/api/new-notice', code: 200, data: null, times: 100 })
+  await page.goto('/')
+  await home(page).locator('.home__msg').click()
+  await expect(page).toHaveURL(/#\/pages\/my\/msg$/)
+  await page.goBack()
+  await home(page).locator('.home__search').click()
+  await expect(page).toHaveURL(/#\/page_sub\/pages\/search\/search$/)
 })
