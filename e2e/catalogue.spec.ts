@@ -65,6 +65,18 @@ test('a "resolve" left from an earlier run keeps hand-scrolling off until a left
   await expect(body.locator('.class__row--on')).toHaveText('分类2')
 })
 
+test('the page /pages/class/class is the same browser: its own category load, search box and tiles', async ({ page, request }) => {
+  await page.goto('/#/pages/class/class')
+  const body = page.locator('.orvn-page').last().locator('.class')
+  await expect(body.locator('.class__row')).toHaveCount(4)
+  await expect(body.locator('.class__row--on')).toHaveText('食品生鲜')
+  expect(await requests(request, '/api/goods/category')).toHaveLength(1)
+  await body.locator('.class__row', { hasText: '数码家电' }).click()
+  await expect(body.locator('.class__row--on')).toHaveText('数码家电')
+  await body.locator('.class__tile', { hasText: '生活电器' }).click()
+  await expect(page).toHaveURL(/#\/pages\/class\/class-shoplist\?title=%E7%94%9F%E6%B4%BB%E7%94%B5%E5%99%A8&gc_id=42$/)
+})
+
 test('a tile opens the goods list: limit 20 with gc_id; 20 goods page on, a short page ends with its footer', async ({ page, request }) => {
   const body = await categoryTab(page)
   await body.locator('.class__tile', { hasText: '生活电器' }).click()
