@@ -1,20 +1,47 @@
 import { describe, expect, it, vi } from 'vitest'
-import { retrying } from './loaders'
+import { failedChunk, retrying } from './loaders'
 
-const BASE = 'https://app.test/assets/index-a.js'
+const O = 'https://m.orvanta.example'
+const fail = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`)
 
-describe('a page chunk that failed to load', () => {
+describe('failedChunk', () => {
   it.each([
-    ['another origin', 'Failed to fetch dynamically imported module: https://evil.test/assets/x.js'],
-    ['no address', 'Importing a module script failed.'],
-  ])('is not imported again from %s: the failure stands', async (_, message) => {
-    const load = vi.fn(() => Promise.reject(new TypeError(message)))
-    await expect(retrying(load, BASE)()).rejects.toThrow(message)
-    expect(load).toHaveBeenCalledTimes(1)
+    [fail(`${O}/assets/feedback-Ab1_x.js`), `${O}/assets/feedback-Ab1_x.js`],
+    [new TypeError(`error loading dynamically imported module: ${O}/assets/a.js`), `${O}/assets/a.js`],
+    [fail('https://evil.example/assets/a.js'), null],
+    [fail(`${O}/assets/a.js?retry=2`), `${O}/assets/a.js`],
+    [new TypeError('Importing a module script failed.'), null],
+    ['Unable to preload CSS for /assets/a.css', null],
+  ])('%s', (err, want) => {
+    expect(failedChunk(err, O)).toBe(want)
+  })
+})
+
+describe('retrying', () => {
+  it('after a failure the loader is asked again, and when it fails at once the chunk comes under a fresh address kept from then on', async () => {
+    const load = vi.fn().mockRejectedValue(fail(`${O}/assets/p-1.js`))
+    const fresh = vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue({ default: 'page' })
+    const l = retrying(load, O, fresh)
+    await expect(l()).rejects.toThrow('p-1.js')
+    expect(fresh).not.toHaveBeenCalled()
+    await expect(l()).rejects.toThrow('offline')
+    expect(fresh).toHaveBeenLastCalledWith(`${O}/assets/p-1.js?retry=1`)
+    await expect(l()).resolves.toEqual({ default: 'page' })
+    expect(fresh).toHaveBeenLastCalledWith(`${O}/assets/p-1.js?retry=2`)
+    await l()
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(fresh).toHaveBeenLastCalledWith(`${O}/assets/p-1.js?retry=2`)
   })
 
-  it('a good load is handed through untouched', async () => {
-    const mod = { default: {} }
-    await expect(retrying(() => Promise.resolve(mod), BASE)()).resolves.toBe(mod)
+  it('a loader that loads again needs no fresh address; a failure naming no own chunk is passed on', async () => {
+    const load = vi.fn().mockRejectedValueOnce(fail(`${O}/assets/p.js`)).mockResolvedValue({ default: 'p' })
+    const fresh = vi.fn()
+    const l = retrying(load, O, fresh)
+    await expect(l()).rejects.toThrow()
+    await expect(l()).resolves.toEqual({ default: 'p' })
+    const other = retrying(vi.fn().mockRejectedValue(new Error('boom')), O, fresh)
+    await expect(other()).rejects.toThrow('boom')
+    await expect(other()).rejects.toThrow('boom')
+    expect(fresh).not.toHaveBeenCalled()
   })
 })

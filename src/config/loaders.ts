@@ -7,19 +7,52 @@ import { routes } from './pages'
 const modules = import.meta.glob(['../pages/**/*.vue', '../page_sub/pages/**/*.vue']) as Record<string, PageLoader>
 
 /**
- * Chromium keeps a failed fetch of a module for the document's life, so importing the same chunk
- * again fails at once without asking the server. A later try imports the chunk named by the failure
- * under a fresh fragment: a new module entry, the same file address. Only chunks of the app's own
- * origin are tried again.
+ * The address of the chunk a failed dynamic import names, when it is a script of this app's own origin.
+ * Browsers name it in the message ("Failed to fetch dynamically imported module: <address>").
  */
-export function retrying(load: PageLoader, base: string = import.meta.url): PageLoader {
+export function failedChunk(error: unknown, origin: string): string | null {
+  const msg = error instanceof Error ? error.message : String(error)
+  const m = /(https?:\/\/[^\s'"]+?\.js)(?=$|[\s'"?#])/.exec(msg)
+  if (!m) return null
+  try {
+    const u = new URL(m[1])
+    return u.origin === origin ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+const ownOrigin = (() => {
+  try {
+    return new URL(import.meta.url).origin
+  } catch {
+    return ''
+  }
+})()
+
+/**
+ * A loader that can load again after its chunk failed once. Some browsers keep a failed module
+ * import for the rest of the page's life, so asking the same address again fails at once; the
+ * chunk is then asked under a fresh address, which is kept for every later navigation.
+ */
+export function retrying(load: PageLoader, origin = ownOrigin, importFresh: (url: string) => ReturnType<PageLoader> = (url) => import(/* @vite-ignore */ url)): PageLoader {
+  let fresh: string | null = null
+  let failed: string | null = null
   let tries = 0
-  return () =>
-    load().catch((e: unknown) => {
-      const named = /(https?:\/\/[^\s'"]+?\.m?js)\b/.exec(e instanceof Error ? e.message : String(e))?.[1]
-      if (!named || new URL(named).origin !== new URL(base).origin) throw e
-      return import(/* @vite-ignore */ `${named}#again-${++tries}`) as ReturnType<PageLoader>
-    })
+  return async () => {
+    if (fresh) return importFresh(fresh)
+    const known = failed
+    try {
+      return await load()
+    } catch (e) {
+      failed = failedChunk(e, origin) ?? known
+      if (!known || !failed) throw e
+      const url = `${failed}?retry=${++tries}`
+      const mod = await importFresh(url)
+      fresh = url
+      return mod
+    }
+  }
 }
 
 export const loaders: Record<string, PageLoader> = {}
