@@ -142,26 +142,8 @@ export function createBrowserPlatform(): Platform {
           im.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
           im.src = src
         }),
-      async saveElementToAlbum(el, fileName = 'orvanta.png') {
-        // A browser has no album: draw the element as SVG foreignObject and download it.
-        const { width, height } = el.getBoundingClientRect()
-        const xml = new XMLSerializer().serializeToString(el)
-        const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><foreignObject width="100%" height="100%">${xml}</foreignObject></svg>`
-        const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }))
-        const im = new Image()
-        await new Promise((r, j) => ((im.onload = r), (im.onerror = j), (im.src = url)))
-        const canvas = document.createElement('canvas')
-        canvas.width = width * devicePixelRatio
-        canvas.height = height * devicePixelRatio
-        const ctx = canvas.getContext('2d')!
-        ctx.scale(devicePixelRatio, devicePixelRatio)
-        ctx.drawImage(im, 0, 0)
-        URL.revokeObjectURL(url)
-        const a = document.createElement('a')
-        a.href = canvas.toDataURL('image/png')
-        a.download = fileName
-        a.click()
-      },
+      // Rarely used: fetched at the first call, not part of the first screen.
+      saveElementToAlbum: async (el, fileName) => (await import('./devices')).saveElementToAlbum(el, fileName),
     },
     apps: {
       openURL(url) {
@@ -190,17 +172,7 @@ export function createBrowserPlatform(): Platform {
     },
     apple: { authorize: unavailable('apple.login'), getUserInfo: unavailable('apple.userInfo') },
     alipay: { getAuthCode: unavailable('alipay.auth'), tradePay: unavailable('alipay.tradePay') },
-    camera: {
-      async requestPermission() {
-        try {
-          const s = await navigator.mediaDevices.getUserMedia({ video: true })
-          s.getTracks().forEach((t) => t.stop())
-          return true
-        } catch {
-          return false
-        }
-      },
-    },
+    camera: { requestPermission: async () => (await import('./devices')).requestCameraPermission() },
     events,
     history: createHashHistory(),
     lifecycle: {
