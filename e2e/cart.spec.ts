@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mintToken, plainStorage, requests, resetMock, script, seedToken, watchConsole } from './support'
+import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetMock(request))
 
@@ -27,6 +28,7 @@ test('a visitor: "购物车是空的", nothing asked, and "结算" says "请选�
   const cart = await cartTab(page)
   await expect(cart.locator('.null-data')).toContainText('购物车是空的')
   await expect(sum(page)).toHaveText('合计0件，共￥0.00')
+  await expectAccessible(page)
   await cart.locator('.cart__go').click()
   await expect(toast(page)).toHaveText('请选择商品')
   // "全选" on an empty cart flips its own tick and nothing else.
@@ -47,6 +49,7 @@ test('0.10 and 0.20: ticks and totals in cents, down to "0.00" and back; "结算
   expect(asked.query).toEqual({ buyer_id: '10001' })
   await expect(sum(page)).toHaveText('合计2件，共￥0.30')
   await expect(all(page)).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page)
 
   await line(page, 12).locator('.cart__tick').click()
   await expect(sum(page)).toHaveText('合计1件，共￥0.20')
@@ -146,6 +149,7 @@ test('"结算" writes "toorder" and the structured cart; back from checkout the 
   // Manage mode: "删除" with nothing ticked sends nothing; with both, "12,15".
   await cart.locator('.cart__manage').click()
   await expect(cart.locator('.cart__go')).toHaveText('删除')
+  await expectAccessible(page)
   await expect(sum(page)).toHaveText('')
   await all(page).click() // 全选 was off (one line unticked): now on
   await all(page).click() // and off

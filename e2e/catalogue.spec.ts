@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { requests, resetMock, script, watchConsole } from './support'
+import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetMock(request))
 
@@ -30,6 +31,7 @@ test('category tab: a left tap selects at once and writes "resolve" for 400 ms; 
   const body = await categoryTab(page, 8)
   const selected = body.locator('.class__row--on')
   await expect(selected).toHaveText('分类1')
+  await expectAccessible(page)
 
   await body.locator('.class__row', { hasText: '分类5' }).click()
   await expect(selected).toHaveText('分类5')
@@ -71,6 +73,7 @@ test('the page /pages/class/class is the same browser: its own category load, se
   await expect(body.locator('.class__row')).toHaveCount(4)
   await expect(body.locator('.class__row--on')).toHaveText('食品生鲜')
   expect(await requests(request, '/api/goods/category')).toHaveLength(1)
+  await expectAccessible(page)
   await body.locator('.class__row', { hasText: '数码家电' }).click()
   await expect(body.locator('.class__row--on')).toHaveText('数码家电')
   await body.locator('.class__tile', { hasText: '生活电器' }).click()
@@ -86,6 +89,7 @@ test('a tile opens the goods list: limit 20 with gc_id; 20 goods page on, a shor
   // This category holds 19 goods: the list ends at once.
   await expect(list.locator('.good-card')).toHaveCount(19)
   await expect(list.locator('.shoplist__footer')).toHaveText('暂无更多商品')
+  await expectAccessible(page)
   const [first] = await requests(request, '/api/goods/list')
   expect(first.query).toEqual({ page: '1', limit: '20', gc_id: '42' })
 
@@ -106,6 +110,7 @@ test('a tile opens the goods list: limit 20 with gc_id; 20 goods page on, a shor
   const last = page.locator('.orvn-page').last()
   await expect(last.locator('.null-data')).toBeVisible()
   await expect(last.locator('.shoplist__footer')).toHaveCount(0)
+  await expectAccessible(page)
 })
 
 test('search: nothing sent on open; an empty field sends no "search"; the next page takes the text as it stands', async ({ page, request }) => {
@@ -119,10 +124,12 @@ test('search: nothing sent on open; an empty field sends no "search"; the next p
   await expect(page.locator('.search .null-data')).toBeVisible()
   await page.waitForTimeout(300)
   expect(await requests(request, '/api/goods/list')).toEqual([])
+  await expectAccessible(page)
 
   await field.press('Enter')
   await expect(page.locator('.search .water-card')).toHaveCount(20)
   expect((await requests(request, '/api/goods/list'))[0].query).toEqual({ page: '1', limit: '20' })
+  await expectAccessible(page)
 
   await field.fill('植萃美肌')
   await field.press('Enter')
@@ -154,6 +161,7 @@ test('Z豆 goods: "价格" three times sends 1/2/1, then "销量" 1; "默认" th
   const grid = page.locator('.zbean__grid .good-card')
   await expect(grid).toHaveCount(10)
   await expect(page.locator('.zbean__footer')).toHaveText('上拉或点击显示更多')
+  await expectAccessible(page)
   const sent = async () => (await requests(request, '/api/goods/list')).map((r) => [r.query.column, r.query.direction])
   expect((await requests(request, '/api/goods/list'))[0].query).toEqual({ column: 'sort', direction: '0', page: '1', per_page: '10', is_buy_zbean: '1' })
 

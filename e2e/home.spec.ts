@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
+import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetMock(request))
 
@@ -45,6 +46,7 @@ test('goods 0 left and 1 right; a full page lets the member page on, a page of 9
   await expect(left).toHaveText(names[0])
   await expect(right).toHaveText(names[1])
   await expect(home(page).locator('.home__footer')).toHaveCount(0)
+  await expectAccessible(page)
 
   await script(request, { path: '/api/goods/homePageList', data: goods(9001, 9) })
   await toEnd(page)
@@ -65,6 +67,7 @@ for (const [n, footer, empty] of [[0, false, true], [4, false, false], [5, true,
     await expect(cards(page)).toHaveCount(n)
     await expect(home(page).locator('.null-data')).toHaveCount(empty ? 1 : 0)
     await expect(home(page).locator('.home__footer')).toHaveCount(footer ? 1 : 0)
+    await expectAccessible(page)
   })
 }
 
