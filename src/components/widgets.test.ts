@@ -82,8 +82,12 @@ describe('rush-buy rules popup', () => {
     q('.agreement__rules')!.click() // plain text: does not tick
     await nextTick()
     expect(q('.agreement__mark')?.getAttribute('src')).toMatch(/rush_check\.png$/)
-    q('.agreement__tick')!.click()
+    const tick = q('[role=checkbox]')!
+    expect(tick.getAttribute('aria-checked')).toBe('false')
+    expect(tick.getAttribute('aria-labelledby')!.split(' ').map((i) => document.getElementById(i)?.textContent)).toEqual(['我已阅读并同意', '《转卖规则与玩法》'])
+    tick.click()
     await nextTick()
+    expect(tick.getAttribute('aria-checked')).toBe('true')
     expect(q('.agreement__refused')).not.toBeNull() // stays until closed
     q('.agreement__confirm')!.click()
     expect(w.emitted('confirms')).toHaveLength(1)
@@ -92,6 +96,7 @@ describe('rush-buy rules popup', () => {
     await flushPromises()
     expect(q('.agreement__refused')).toBeNull()
     expect(q('.agreement__mark')?.getAttribute('src')).toMatch(/rush_check\.png$/)
+    expect(q('[role=checkbox]')?.getAttribute('aria-checked')).toBe('false')
     w.unmount()
   })
 })

@@ -189,7 +189,7 @@ describe('tab shell rush-buy entry, prize poll and update download', () => {
     shell(t).isReadey({ id: 5, time_template_id: 9 })
     shell(t).isReadey({ id: 6, time_template_id: 10 })
     await t.settle()
-    ;(await shown('.agreement__tick')).click()
+    ;(await shown('.agreement__check')).click()
     await t.settle()
     document.querySelector<HTMLElement>('.agreement__confirm')!.click()
     await t.settle()

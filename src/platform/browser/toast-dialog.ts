@@ -2,4 +2,11 @@
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
 
-export { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { showConfirmDialog as confirmDialog, showDialog as dialog, type DialogOptions } from 'vant'
+
+export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+
+// Vant's own blue is 3.5:1 on white: a dialog whose caller names no colour gets one that keeps AA (5.6:1).
+const CONFIRM_COLOR = '#0066cc'
+export const showDialog = (o: DialogOptions) => dialog({ ...o, confirmButtonColor: o.confirmButtonColor ?? CONFIRM_COLOR })
+export const showConfirmDialog = (o: DialogOptions) => confirmDialog({ ...o, confirmButtonColor: o.confirmButtonColor ?? CONFIRM_COLOR })
