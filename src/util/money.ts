@@ -32,3 +32,43 @@ export function yuan(cents: number): string {
 export function plainYuan(cents: number): string {
   return yuan(cents).replace(/\.?0+$/, '')
 }
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d{1,3}))?$/i
+
+/**
+ * A fraction as a percentage, printed plainly: 0.07 -> "7", "0.075" -> "7.5", 1 -> "100".
+ * The decimal point of the written number is moved, never multiplied, so 0.07 cannot turn
+ * into 7.000000000000001. "" for anything that is not a number.
+ */
+export function percent(fraction: unknown): string {
+  let s: string
+  if (typeof fraction === 'number') {
+    if (!Number.isFinite(fraction)) return ''
+    s = String(fraction)
+  } else if (typeof fraction === 'string') {
+    s = fraction.trim()
+  } else {
+    return ''
+  }
+  const m = DECIMAL.exec(s)
+  if (!m || (!m[2] && !m[3])) return ''
+  const whole = m[2] ?? ''
+  const digits = whole + (m[3] ?? '')
+  const point = whole.length + Number(m[4] ?? 0) + 2
+  let int: string
+  let frac: string
+  if (point <= 0) {
+    int = '0'
+    frac = '0'.repeat(-point) + digits
+  } else if (point >= digits.length) {
+    int = digits + '0'.repeat(point - digits.length)
+    frac = ''
+  } else {
+    int = digits.slice(0, point)
+    frac = digits.slice(point)
+  }
+  int = int.replace(/^0+(?=\d)/, '')
+  frac = frac.replace(/0+$/, '')
+  const out = frac ? `${int}.${frac}` : int
+  return /^0(\.0*)?$/.test(out) ? '0' : (m[1] === '-' ? '-' : '') + out
+}
