@@ -10,7 +10,9 @@ import * as core from './routes/core'
 import * as feedback from './routes/feedback'
 import * as member from './routes/member'
 import * as notices from './routes/notices'
+import * as roles from './routes/roles'
 import * as pictures from './routes/static'
+import * as team from './routes/team'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
 
@@ -34,7 +36,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures]) area.register(router)
   return router
 }
 
