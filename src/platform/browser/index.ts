@@ -77,6 +77,34 @@ function pickFiles(count: number): Promise<PickedFile[]> {
   })
 }
 
+/**
+ * A copy of the element that draws like it outside the document: every computed style
+ * written inline, canvases as their pictures, the scroll position kept.
+ */
+function snapshot(el: HTMLElement): HTMLElement {
+  const copy = el.cloneNode(true) as HTMLElement
+  const from = [el, ...el.querySelectorAll<HTMLElement>('*')]
+  const to = [copy, ...copy.querySelectorAll<HTMLElement>('*')]
+  from.forEach((src, i) => {
+    const dst = to[i]
+    const cs = getComputedStyle(src)
+    let css = ''
+    for (const prop of cs) css += `${prop}:${cs.getPropertyValue(prop)};`
+    dst.setAttribute('style', css)
+    if (src instanceof HTMLCanvasElement) {
+      const pic = document.createElement('img')
+      try {
+        pic.src = src.toDataURL('image/png')
+      } catch {
+        // a canvas that cannot be read stays blank in the picture
+      }
+      pic.setAttribute('style', css)
+      dst.replaceWith(pic)
+    }
+  })
+  return copy
+}
+
 let clipboardFallback = ''
 
 export function createBrowserPlatform(): Platform {
@@ -143,22 +171,23 @@ export function createBrowserPlatform(): Platform {
           im.src = src
         }),
       async saveElementToAlbum(el, fileName = 'orvanta.png') {
-        // A browser has no album: draw the element as SVG foreignObject and download it.
+        // A browser has no album: draw the element (as SVG foreignObject) and download it.
         const { width, height } = el.getBoundingClientRect()
-        const xml = new XMLSerializer().serializeToString(el)
+        const xml = new XMLSerializer().serializeToString(snapshot(el))
         const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><foreignObject width="100%" height="100%">${xml}</foreignObject></svg>`
-        const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }))
+        // A data address, not a blob one: a blob-drawn foreignObject taints the canvas.
         const im = new Image()
-        await new Promise((r, j) => ((im.onload = r), (im.onerror = j), (im.src = url)))
+        await new Promise((r, j) => ((im.onload = r), (im.onerror = j), (im.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg))))
         const canvas = document.createElement('canvas')
         canvas.width = width * devicePixelRatio
         canvas.height = height * devicePixelRatio
         const ctx = canvas.getContext('2d')!
+        ctx.fillStyle = '#fff'
+        ctx.fillRect(0, 0, canvas.width, canvas.height)
         ctx.scale(devicePixelRatio, devicePixelRatio)
         ctx.drawImage(im, 0, 0)
-        URL.revokeObjectURL(url)
         const a = document.createElement('a')
-        a.href = canvas.toDataURL('image/png')
+        a.href = canvas.toDataURL(/\.jpe?g$/i.test(fileName) ? 'image/jpeg' : 'image/png', 0.92)
         a.download = fileName
         a.click()
       },
