@@ -6,6 +6,7 @@ import { createProtectedStorage, indexedDbSecretBackend } from '../protected'
 import { createDownload, createRequest, createUpload } from '../request'
 import { createFeedback } from './feedback'
 import { createHashHistory } from './history'
+import { createBrowserLiveness } from './liveness'
 import { settings } from '@/config/settings'
 
 const unavailable = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
@@ -211,17 +212,7 @@ export function createBrowserPlatform(): Platform {
     },
     apple: { authorize: unavailable('apple.login'), getUserInfo: unavailable('apple.userInfo') },
     alipay: { getAuthCode: unavailable('alipay.auth'), tradePay: unavailable('alipay.tradePay') },
-    camera: {
-      async requestPermission() {
-        try {
-          const s = await navigator.mediaDevices.getUserMedia({ video: true })
-          s.getTracks().forEach((t) => t.stop())
-          return true
-        } catch {
-          return false
-        }
-      },
-    },
+    camera: createBrowserLiveness(),
     events,
     history: createHashHistory(),
     lifecycle: {
