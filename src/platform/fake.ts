@@ -160,6 +160,7 @@ export function createFakePlatform(): FakePlatform {
       chooseImages: rec('media.chooseImages', async () => []),
       getImageInfo: rec('media.getImageInfo', async () => ({ width: 100, height: 100 })),
       saveElementToAlbum: rec('media.saveElementToAlbum', async () => undefined),
+      releaseFile: rec('media.releaseFile', () => undefined),
     },
     apps: {
       openURL: rec('apps.openURL', () => undefined),

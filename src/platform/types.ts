@@ -236,6 +236,8 @@ export interface Media {
   getImageInfo(src: string): Promise<{ width: number; height: number }>
   /** Draws an element into a picture and keeps it (a downloaded picture in a browser). */
   saveElementToAlbum(el: HTMLElement, fileName?: string): Promise<void>
+  /** Lets go of a picked file's temporary address once nothing shows or sends it. */
+  releaseFile(path: string): void
 }
 
 export interface Files {

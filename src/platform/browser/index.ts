@@ -171,6 +171,9 @@ export function createBrowserPlatform(): Platform {
           im.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
           im.src = src
         }),
+      releaseFile(path) {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+      },
       async saveElementToAlbum(el, fileName = 'orvanta.png') {
         // A browser has no album: draw the element (as SVG foreignObject) and download it.
         const { width, height } = el.getBoundingClientRect()
