@@ -108,7 +108,6 @@ test.describe('invitation pages', () => {
 
 test.describe('real-name check', () => {
   const NAME = '林晓雨'
-  const CARD = '11010519950412102X'
 
   test('a verified member sees the name and number, disabled, and no "下一步"', async ({ page, request }) => {
     await signIn(page, request)
