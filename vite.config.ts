@@ -6,28 +6,38 @@ import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
 import { readSettings } from './src/config/read-settings.ts'
 import { siteConfigScript } from './src/config/operator.ts'
+import { alipayPageConfigScript } from './src/config/alipay-page.ts'
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    vue(),
-    // The static pages read the operator's details and the chat settings from the build, not their address.
-    staticDir('src/static', { 'hybrid/site-config.js': () => siteConfigScript(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))) }),
-  ],
-  publicDir: false,
-  base: './',
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  css: { postcss: { plugins: [postcssRpx()] } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
-  test: {
-    environment: 'happy-dom',
-    // Frames and style sheets are not loaded in component tests; say so quietly.
-    environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
-    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'build/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
-    restoreMocks: true,
-  },
-}))
+export default defineConfig(({ mode }) => {
+  // Read first: a base address of the wrong form stops the build here, naming its setting.
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'))
+  return {
+    plugins: [
+      vue(),
+      // The static pages read the operator's details and the chat settings from the build, not their address.
+      // The Alipay payment page likewise takes its back end and bridge from the build.
+      staticDir('src/static', {
+        'hybrid/site-config.js': () => siteConfigScript(settings),
+        'alipay-config.js': () => alipayPageConfigScript(settings),
+      }),
+    ],
+    publicDir: false,
+    base: './',
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    css: { postcss: { plugins: [postcssRpx()] } },
+    // The browser tests build into dist-e2e/ while a dev server may run: no reloads for that.
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/dist-e2e/**', '**/dist/**'] } },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+    test: {
+      environment: 'happy-dom',
+      // Frames and style sheets are not loaded in component tests; say so quietly.
+      environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
+      include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+      server: { deps: { inline: ['vant'] } },
+      restoreMocks: true,
+    },
+  }
+})

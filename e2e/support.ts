@@ -8,6 +8,8 @@ export interface LoggedRequest {
   query: Record<string, string>
   headers: Record<string, string>
   body: unknown
+  /** When the stand-in received it (ms since the epoch). */
+  time: number
 }
 
 export async function resetMock(request: APIRequestContext) {

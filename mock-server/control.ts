@@ -78,6 +78,12 @@ export function handleControl(req: ControlRequest): Reply {
       if (!member) return error(`no member with phone "${phone}"`, 404)
       return json({ token: state.issueToken(member.id), member_id: member.id })
     }
+    case '/__mock/notice': {
+      const title = typeof body.notice_title === 'string' ? body.notice_title : ''
+      const content = typeof body.notice_content === 'string' ? body.notice_content : ''
+      if (!title) return error('notice_title is required')
+      return json(state.publishNotice(title, content))
+    }
     case '/__mock/expire': {
       const token = typeof body.token === 'string' ? body.token.replace(/^Bearer\s+/i, '').trim() : ''
       if (!token) return error('token is required')

@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { servePicture } from './routes/static'
 import { createMockServer, type LoggedRequest, type MockServer } from './server'
 
@@ -171,6 +171,41 @@ describe('notices', () => {
     const one = (await call(`/api/notices/${hostile.notice_id}?notice_id=${hostile.notice_id}`, { token })).body
     expect(one).toMatchObject({ code: 200, data: { notice_id: hostile.notice_id } })
     expect((await call('/api/notices/99999', { token })).body.code).toBe(404)
+  })
+
+  it('shows each member the newest notice once, and a newly published one once more', async () => {
+    const demo = await signIn()
+    const other = await signIn('13900139000')
+    const newest = async (token: string) => (await call('/api/new-notice', { token })).body.data?.notice_id ?? null
+    const first = await newest(demo)
+    expect(first).toEqual(expect.any(Number))
+    expect(await newest(demo)).toBeNull()
+    expect(await newest(other)).toBe(first)
+    const published = await control('POST', '/__mock/notice', { notice_title: '新公告', notice_content: '<p>新</p>' })
+    expect(published.notice_id).toBeGreaterThan(first)
+    expect(await newest(demo)).toBe(published.notice_id)
+    expect(await newest(demo)).toBeNull()
+    expect((await call('/api/notices?page=1', { token: demo })).body.data[0]).toMatchObject({ notice_id: published.notice_id, notice_title: '新公告' })
+    await control('POST', '/__mock/reset')
+    expect(await newest(await signIn())).toBe(first)
+  })
+})
+
+describe('console', () => {
+  it('prints one line per request only when verbose', async () => {
+    const logged: unknown[][] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logged.push(a))
+    const plain = await createMockServer({ port: 0 })
+    const verbose = await createMockServer({ port: 0, verbose: true })
+    try {
+      await fetch(plain.url + '/api/config')
+      expect(logged).toEqual([])
+      await fetch(verbose.url + '/api/config')
+      expect(logged.map((a) => String(a[0]))).toEqual([expect.stringMatching(/^GET \/api\/config -> 200 code 200 \d+ms$/)])
+    } finally {
+      spy.mockRestore()
+      await Promise.all([plain.close(), verbose.close()])
+    }
   })
 })
 

@@ -6,10 +6,15 @@ import { replaces, scriptMatches, type Script } from './lib/scripts'
 import { MockState } from './lib/state'
 import { handleControl, type LoggedRequest } from './control'
 import * as auth from './routes/auth'
+import * as cart from './routes/cart'
+import * as catalogue from './routes/catalogue'
 import * as core from './routes/core'
 import * as feedback from './routes/feedback'
 import * as member from './routes/member'
 import * as notices from './routes/notices'
+import * as orders from './routes/orders'
+import * as pay from './routes/pay'
+import * as rushPay from './routes/rush-pay'
 import * as roles from './routes/roles'
 import * as pictures from './routes/static'
 import * as team from './routes/team'
@@ -20,8 +25,10 @@ export interface MockServerOptions {
   /** 0 picks any free port */
   port?: number
   host?: string
-  /** no access log on the console */
+  /** nothing on the console, not even failures */
   quiet?: boolean
+  /** one line per request on the console */
+  verbose?: boolean
 }
 
 export interface MockServer {
@@ -36,7 +43,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay]) area.register(router)
   return router
 }
 
@@ -83,6 +90,7 @@ function scriptedReply(s: Script): Reply {
 
 export async function createMockServer(opts: MockServerOptions = {}): Promise<MockServer> {
   const host = opts.host ?? '127.0.0.1'
+  const accessLog = !!opts.verbose && !opts.quiet
   const state = new MockState()
   const router = buildRouter()
   const log: LoggedRequest[] = []
@@ -158,7 +166,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     if (closed) return
     if (script?.drop) {
       req.socket.destroy()
-      if (!opts.quiet) console.log(`${method} ${path} -> dropped (scripted)`)
+      if (accessLog) console.log(`${method} ${path} -> dropped (scripted)`)
       return
     }
 
@@ -195,7 +203,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     }
     if (closed) return
     const status = send(res, reply)
-    if (!opts.quiet) {
+    if (accessLog) {
       const code = (reply.body as { code?: unknown } | undefined)?.code
       console.log(`${method} ${path} -> ${status}${code === undefined ? '' : ` code ${String(code)}`}${script ? ' (scripted)' : ''} ${Date.now() - started}ms`)
     }

@@ -2,6 +2,8 @@
 // the app are started on free ports of their own, with an app build that points at them,
 // so the tests never reuse (or fight over) a server that is already running.
 import { execSync, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 
 function findChromium() {
@@ -56,6 +58,11 @@ const env = {
   VITE_IMG_BASE: mock,
   VITE_WX_OPEN_BASE: mock,
   VITE_HREF_BASE: app,
+  // The stand-in's cashier pages are the payment addresses the hand-off may open.
+  VITE_WECHAT_PAY_ORIGINS: mock,
+  VITE_ALIPAY_PAY_ORIGINS: mock,
+  // The tests serve a stand-in Alipay bridge at the bridge address; the build pins its hash.
+  VITE_ALIPAY_BRIDGE_HASH: 'sha384-' + createHash('sha384').update(readFileSync('e2e/fixtures/alipay-bridge.js')).digest('base64'),
 }
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env })
 if (build.status !== 0) process.exit(build.status ?? 1)

@@ -5,7 +5,7 @@ import { installPlatform, installRouter } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { createRouter } from '@/platform/router'
 import { ENTRY_PAGE, routes } from '@/config/pages'
-import { loaders } from '@/config/loaders'
+import { loaders, pageLoadFailed } from '@/config/loaders'
 import './styles/base.css'
 
 async function boot() {
@@ -13,7 +13,7 @@ async function boot() {
   installPlatform(p)
   // Credentials are decrypted before the first page reads them.
   await p.secure.ready().catch((e) => p.log.error('protected storage', e))
-  const r = createRouter({ routes, loaders, history: p.history, entry: ENTRY_PAGE, log: (...a) => p.log.error(...a) })
+  const r = createRouter({ routes, loaders, history: p.history, entry: ENTRY_PAGE, log: (...a) => p.log.error(...a), onLoadError: pageLoadFailed })
   installRouter(r)
   const app = createApp(App)
   app.use(createPinia())

@@ -71,6 +71,10 @@ export class MockState {
   thirdAuths = new Map<string, ThirdAuth>()
   uploads = new Map<string, Upload>()
   articles: Array<Record<string, unknown>> = []
+  /** State kept by one route area (orders, rush-buy trades), emptied by every reset. */
+  private areas = new Map<string, unknown>()
+  /** member id -> the newest notice that member was last shown */
+  noticesShown = new Map<number, number>()
   private nextMemberId = 1
 
   constructor() {
@@ -97,6 +101,28 @@ export class MockState {
     this.thirdAuths.clear()
     this.uploads.clear()
     this.articles = []
+    this.areas.clear()
+    this.noticesShown.clear()
+  }
+
+  /** The state of one route area, made by `init` after a reset. */
+  area<T>(name: string, init: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, init())
+    return this.areas.get(name) as T
+  }
+
+  /** Publishes a notice newer than every other one. */
+  publishNotice(title: string, content: string): Notice {
+    const now = formatDateTime(new Date())
+    const latest = this.notices.map((n) => n.created_at).sort().at(-1) ?? ''
+    const notice: Notice = {
+      notice_id: Math.max(0, ...this.notices.map((n) => n.notice_id)) + 1,
+      notice_title: title,
+      notice_content: content,
+      created_at: now > latest ? now : latest,
+    }
+    this.notices = [...this.notices, notice]
+    return notice
   }
 
   memberById(id: number): StoredMember | undefined {

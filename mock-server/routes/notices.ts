@@ -31,8 +31,12 @@ export function register(router: Router): void {
     return notice ? ok(served(notice, ctx.base), 'success') : fail(404, '公告不存在')
   }))
 
-  router.get('/api/new-notice', signedIn((ctx) => {
+  // Each member is shown the newest notice once, as a back end that tracks read notices does;
+  // a newer one is shown again once.
+  router.get('/api/new-notice', signedIn((ctx, member) => {
     const newest = newestFirst(ctx.state.notices)[0]
-    return ok(newest ? served(newest, ctx.base) : null, 'success')
+    if (!newest || ctx.state.noticesShown.get(member.id) === newest.notice_id) return ok(null, 'success')
+    ctx.state.noticesShown.set(member.id, newest.notice_id)
+    return ok(served(newest, ctx.base), 'success')
   }))
 }

@@ -112,4 +112,17 @@ describe('rush-buy result popup', () => {
     await w.find('.openprize__ok').trigger('click')
     expect(w.find('.openprize').exists()).toBe(false)
   })
+
+  it('skips entries that are not records and writes a reward that is not a number as 0', async () => {
+    const prize = [null, { explain: '第1轮', type: 2, rebate: 'abc' }, 3, { explain: { x: 1 }, type: 2, rebate: { v: 1 } }, { explain: '第3轮', type: 2 }]
+    const w = mount(openprize, { props: { prize: prize as never } })
+    ;(w.vm as unknown as { open(): void }).open()
+    await nextTick()
+    expect(w.findAll('.openprize__item').map((i) => i.text())).toEqual([
+      '第1轮结果：成功奖励：0 CNY',
+      '结果：成功奖励：0 CNY',
+      '第3轮结果：成功奖励：0 CNY',
+    ])
+    expect(w.text()).not.toMatch(/NaN|object/)
+  })
 })

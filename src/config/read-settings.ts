@@ -9,20 +9,63 @@ function base(value: unknown, fallback: string): string {
   return (str(value) || fallback).replace(/\/+$/, '')
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost'])
+
+/**
+ * A base address the sign-in token travels to: scheme and host (a port allowed) with no path,
+ * https except on this machine. A wrong value stops the build, since falling back to a default
+ * would hide a wrong deployment.
+ */
+export function baseAddress(name: string, value: unknown, fallback: string): string {
+  const v = (str(value) || fallback).replace(/\/+$/, '')
+  const refuse = (why: string): never => {
+    throw new Error(`Setting ${name} ${why}: got "${v}". Give an absolute address of scheme and host, such as https://api.example.com.`)
+  }
+  let u: URL
+  try {
+    u = new URL(v)
+  } catch {
+    return refuse('is not an absolute address')
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') refuse('is not an absolute address')
+  if (u.protocol === 'http:' && !LOOPBACK.has(u.hostname)) refuse('must use https (http is only for 127.0.0.1 or localhost)')
+  if (u.username || u.password || u.pathname !== '/' || /[?#]/.test(v)) {
+    refuse('must be scheme and host only, without a path, query or user name')
+  }
+  return u.origin
+}
+
 /** The setting's value when it has the required form, else the default. */
 function matching(value: unknown, form: RegExp, fallback: string): string {
   const v = str(value)
   return form.test(v) ? v : fallback
 }
 
+/** A comma-separated list of origins ("scheme://host[:port]"); malformed entries are dropped. */
+function origins(value: unknown, fallback: string): string[] {
+  const list = (str(value) || fallback).split(',').map((o) => o.trim()).filter(Boolean)
+  const out: string[] = []
+  for (const o of list) {
+    if (!/^https?:\/\/[^/\s?#]+$/i.test(o)) continue
+    try {
+      const origin = new URL(o).origin
+      if (origin !== 'null' && !out.includes(origin)) out.push(origin)
+    } catch {
+      // not an address: left out
+    }
+  }
+  return out
+}
+
 export function readSettings(env: Env) {
+  const hrefBase = baseAddress('VITE_HREF_BASE', env.VITE_HREF_BASE, 'http://127.0.0.1:4173')
   return {
     /** Back end: every action, picture uploads, the hand-offs' jump_url. */
-    apiBase: base(env.VITE_API_BASE, 'http://127.0.0.1:3100'),
+    apiBase: baseAddress('VITE_API_BASE', env.VITE_API_BASE, 'http://127.0.0.1:3100'),
     /** Back office interface (requests of type "admin"). */
-    adminBase: base(env.VITE_ADMIN_BASE, 'http://127.0.0.1:3100'),
+    adminBase: baseAddress('VITE_ADMIN_BASE', env.VITE_ADMIN_BASE, 'http://127.0.0.1:3100'),
     /** Web host of the app's own web pages (the Alipay payment page). */
-    hrefBase: base(env.VITE_HREF_BASE, 'http://127.0.0.1:4173'),
+    hrefBase,
     /** Picture host; picture paths under it begin "orvn/imgs/". Ends with "/". */
     imgBase: base(env.VITE_IMG_BASE, 'http://127.0.0.1:3100') + '/',
     /** WeChat open-platform interface host: the only host "wx" requests may go to. */
@@ -39,7 +82,7 @@ export function readSettings(env: Env) {
     miniInviteCode: matching(env.VITE_MINI_INVITE_CODE, /^[A-Z0-9]{5}$/, 'ORV8K'),
     /** Avatar sent with an Apple sign-in, which gives no picture: one on the app's web host. */
     appleDefaultAvatar: matching(env.VITE_APPLE_DEFAULT_AVATAR, /^https?:\/\/\S+$/i, '') ||
-      base(env.VITE_HREF_BASE, 'http://127.0.0.1:4173') + '/static/logo.png',
+      hrefBase + '/static/logo.png',
     /** Origin of the supplier web app: the only supplier address handed the sign-in token (https). */
     supplierOrigin: matching(env.VITE_SUPPLIER_ORIGIN, /^https:\/\/[^/\s?#]+$/i, 'https://supplier.orvanta.example'),
     /** Base address of the agent web app; its page is "/#/pages/agent/h5-agent" under it. */
@@ -65,6 +108,24 @@ export function readSettings(env: Env) {
     legalKitTerms: matching(env.VITE_LEGAL_KIT_TERMS, /^https:\/\/[^\s<>"]{1,300}$/i, 'https://sdk.orvanta.example/privacy'),
     /** Outside kits built into the app, as JSON: [{name, partner, purpose, method, data, url}]; empty for the built-in list. */
     legalKits: str(env.VITE_LEGAL_KITS),
+    /** WeChat id of the platform's mini program, which takes payments handed to it. */
+    wxMiniId: matching(env.VITE_WX_MINI_ID, /^[\w-]{1,64}$/, 'gh_0a0b0c0d0e0f'),
+    /** The platform's Alipay application id (the silent authorisation of the Alipay payment page). */
+    alipayAppId: matching(env.VITE_ALIPAY_APP_ID, /^\d{8,32}$/, '2021000000000000'),
+    /** Alipay's public-app authorisation endpoint (https). */
+    alipayAuthUrl: matching(env.VITE_ALIPAY_AUTH_URL, /^https:\/\/[^\s?#<>"]+$/i, 'https://openauth.alipay.com/oauth2/publicAppAuthorize.htm'),
+    /** Alipay's in-app browser id in its deep link "alipays://platformapi/startapp?appId=". */
+    alipayBrowserAppId: matching(env.VITE_ALIPAY_BROWSER_APP_ID, /^\d{1,20}$/, '20000067'),
+    /** Android package of the Alipay app and its action address, for the installed test. */
+    alipayPackage: matching(env.VITE_ALIPAY_PACKAGE, /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'com.eg.android.AlipayGphone'),
+    alipayAction: matching(env.VITE_ALIPAY_ACTION, /^[a-z][a-z0-9+.-]*:\/\/$/i, 'alipay://'),
+    /** Origins a WeChat payment address may be opened on. */
+    wechatPayOrigins: origins(env.VITE_WECHAT_PAY_ORIGINS, 'https://wx.tenpay.com'),
+    /** Origins a payment address handed to the Alipay app may be on. */
+    alipayPayOrigins: origins(env.VITE_ALIPAY_PAY_ORIGINS, 'https://openapi.alipay.com,https://mclient.alipay.com,https://qr.alipay.com'),
+    /** Alipay's in-app bridge script for the Alipay payment page (https) and its integrity hash; no hash, no bridge. */
+    alipayBridgeSrc: matching(env.VITE_ALIPAY_BRIDGE_SRC, /^https:\/\/[^\s<>"]{1,300}$/i, 'https://gw.alipayobjects.com/as/g/h5-lib/alipayjsapi/3.1.1/alipayjsapi.min.js'),
+    alipayBridgeHash: matching(env.VITE_ALIPAY_BRIDGE_HASH, /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/, ''),
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { RequestOptions } from '@/platform'
 import { startTestApp, type TestApp } from '@/test/harness'
+import { useStore } from '@/store'
 
 // Small stand-ins for the four tab bodies: they record their creation and the shell's calls.
 const bodyLog: string[] = []
@@ -88,6 +89,15 @@ describe('tab shell', () => {
     expect(paths(t).filter((p) => p === '/api/new-notice')).toHaveLength(3)
     // One at start-up, one per switch.
     expect(paths(t).filter((p) => p === '/api/member/info')).toHaveLength(3)
+    t.unmount()
+  })
+
+  it.each([[true], [1], ['text'], [[]], [[{ notice_title: 'in a list' }]]])('a newest-notice reply whose data is %j opens no popup', async (data) => {
+    handlers['/api/new-notice'] = () => ok(data)
+    const t = await start({ token: 'Bearer t' })
+    expect(paths(t)).toContain('/api/new-notice')
+    const dialog = document.querySelector<HTMLElement>('.main__notice')
+    expect(dialog === null || dialog.style.display === 'none').toBe(true)
     t.unmount()
   })
 
@@ -196,6 +206,64 @@ describe('tab shell rush-buy entry, prize poll and update download', () => {
     await vi.advanceTimersByTimeAsync(120000)
     await t.settle()
     expect(count()).toBe(3)
+    t.unmount()
+  })
+
+  it('a cold start with a stored configuration offering an update downloads it once, though the shell loads later', async () => {
+    const apk = 'https://download.orvanta.example/app-1.0.72.apk'
+    let progress: (p: number) => void = () => undefined
+    let finish: (r: { statusCode: number; tempFilePath: string }) => void = () => undefined
+    let offeredBeforeShell = false
+    const t = await startTestApp({
+      withAppHooks: true,
+      storage: { config: JSON.stringify({ android_version: '1.0.72', android_download: apk }) },
+      // The shell's code arrives after the launch's update check has run, as on a device.
+      loaders: {
+        '/pages/main': async () => {
+          await vi.waitFor(() => expect(useStore().getdownApk).toBe(apk))
+          offeredBeforeShell = true
+          return import('./main.vue')
+        },
+      },
+      before: (fake) => {
+        fake.respond('request', (o: RequestOptions) => {
+          const h = handlers[new URL(o.url).pathname]
+          return Promise.resolve(h ? h(o) : ok(null))
+        })
+        fake.respond('files.download', () => ({
+          onProgress: (cb: (p: number) => void) => (progress = cb),
+          result: new Promise((res) => (finish = res)),
+          abort: () => undefined,
+        }))
+      },
+    })
+    expect(offeredBeforeShell).toBe(true)
+    expect(t.fake.callsOf('files.download').map((a) => a[0])).toEqual([apk])
+    progress(35)
+    await t.settle()
+    expect(document.querySelector('.main__download')?.textContent).toContain('下载中...')
+    // Two returns to the foreground run the check again with the same address.
+    for (let i = 0; i < 2; i++) {
+      t.fake.fireAppHide()
+      t.fake.fireAppShow()
+      await t.settle()
+    }
+    expect(t.fake.callsOf('files.download')).toHaveLength(1)
+    finish({ statusCode: 200, tempFilePath: 'blob:apk' })
+    await t.settle()
+    t.fake.fireAppShow()
+    await t.settle()
+    expect(t.fake.callsOf('files.download')).toHaveLength(1)
+    expect(t.fake.callsOf('files.open')).toEqual([['blob:apk']])
+    t.unmount()
+  })
+
+  it('a prize reply holding no records opens nothing', async () => {
+    handlers['/api/round/v2/prizeInfo'] = () => ok([null, 3, 'x'])
+    const t = await start({ token: 'Bearer t' })
+    shell(t).getprizeList()
+    await t.settle()
+    expect(document.querySelector('.openprize')).toBeNull()
     t.unmount()
   })
 

@@ -163,9 +163,9 @@ export function createFakePlatform(): FakePlatform {
       releaseFile: rec('media.releaseFile', () => undefined),
     },
     apps: {
-      openURL: rec('apps.openURL', () => undefined),
+      openURL: rec('apps.openURL', () => true),
       launch: rec('apps.launch', async () => undefined),
-      isInstalled: rec('apps.isInstalled', () => false),
+      isInstalled: rec('apps.isInstalled', (_pkg: string, _action?: string) => false),
       call: rec('apps.call', () => undefined),
     },
     wechat: {

@@ -57,15 +57,19 @@ export function createRequest(fetchFn: FetchFn = (i, init) => fetch(i, init)) {
       timedOut = true
       ctl.abort()
     }, opts.timeout ?? NETWORK_TIMEOUT)
+    let res: Response
+    let text: string
     try {
-      const res = await fetchFn(url, { method, headers: header, body, signal: ctl.signal })
-      const text = await res.text()
-      return { statusCode: res.status, header: headersOf(res), data: parseBody(text) as T }
+      // Never followed: a redirect would hand the reply, and its headers, to whoever it names.
+      res = await fetchFn(url, { method, headers: header, body, signal: ctl.signal, redirect: 'manual' })
+      text = await res.text()
     } catch {
       throw timedOut ? failure('timeout', 'request:fail timeout') : failure('network', 'request:fail')
     } finally {
       clearTimeout(timer)
     }
+    if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) throw failure('redirect', 'request:fail redirect')
+    return { statusCode: res.status, header: headersOf(res), data: parseBody(text) as T }
   }
 }
 

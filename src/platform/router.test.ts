@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createRouter, parseUrl, buildUrl, type RouteDef } from './router'
+import { createRouter, parseUrl, buildUrl, type RouteDef, type RouterOptions } from './router'
 import { createMemoryHistory } from './fake'
 import PageHost from './PageHost.vue'
 import { onHide, onLoad, onShow, onUnload } from './page'
@@ -28,12 +28,12 @@ const loaders = {
   '/pages/b': async () => page('b'),
 }
 
-async function setup(initial = '') {
+async function setup(initial = '', extra: Partial<RouterOptions> = {}) {
   log.length = 0
   const history = createMemoryHistory()
   history.setInitial(initial)
   const errors: unknown[] = []
-  const router = createRouter({ routes, loaders, history, entry: '/pages/main', log: (...a) => errors.push(a) })
+  const router = createRouter({ routes, loaders, history, entry: '/pages/main', log: (...a) => errors.push(a), ...extra })
   const root = document.createElement('div')
   createApp(PageHost, { router }).mount(root)
   await router.start()
@@ -118,6 +118,44 @@ describe('page router', () => {
     expect(router.getCurrentPages()).toHaveLength(2)
     expect(history.entries).toEqual(['/pages/main', '/pages/b?z=2'])
     expect(errors).toHaveLength(1)
+  })
+
+  it('a page whose code cannot be fetched fails each navigation, keeps the stack, and is fetched again next time', async () => {
+    let failures = 4
+    const calls: string[] = []
+    const failed: string[] = []
+    const { router, history, settle, errors } = await setup('', {
+      loaders: {
+        ...loaders,
+        '/pages/b': async () => {
+          calls.push('b')
+          if (failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+          return page('b')
+        },
+      },
+      onLoadError: (route) => failed.push(route),
+    })
+    await router.navigateTo({ url: '/pages/a' })
+    await settle()
+    log.length = 0
+    const before = () => [router.getCurrentPages().map((p) => p.fullPath), [...history.entries]]
+    const stack = before()
+    await expect(router.navigateTo({ url: '/pages/b' })).rejects.toMatchObject({ errMsg: 'navigate:fail page "/pages/b" could not be loaded' })
+    await expect(router.redirectTo({ url: '/pages/b' })).rejects.toBeTruthy()
+    await expect(router.reLaunch({ url: '/pages/b' })).rejects.toBeTruthy()
+    history.userOpen('/pages/b')
+    await settle()
+    // Nothing was hidden, unloaded or replaced, and an opened address is left again.
+    expect(before()).toEqual(stack)
+    expect(log).toEqual([])
+    expect(failed).toEqual(['/pages/b', '/pages/b', '/pages/b', '/pages/b'])
+    expect(errors).toHaveLength(4)
+    // The next tap asks for the code again and opens the page.
+    await router.navigateTo({ url: '/pages/b' })
+    await settle()
+    expect(calls).toHaveLength(5)
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['/pages/main', '/pages/a', '/pages/b'])
+    expect(log).toEqual(['a:hide', 'b:load:{}', 'b:show'])
   })
 
   it('passes app show and hide to the top page', async () => {

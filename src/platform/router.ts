@@ -55,6 +55,8 @@ export interface RouterOptions {
   history: HistoryPort
   entry: string
   log?: (...args: unknown[]) => void
+  /** A page's code could not be fetched (no connection, or a deployment removed its chunk). */
+  onLoadError?: (route: string, error: unknown) => void
 }
 
 export class RouteError extends Error {
@@ -123,7 +125,16 @@ export function createRouter(opts: RouterOptions) {
       log(err.message)
       throw err
     }
-    const mod = await loader()
+    let mod: Awaited<ReturnType<PageLoader>>
+    try {
+      mod = await loader()
+    } catch (e) {
+      // Nothing of the failed load is kept: the next navigation asks the loader again.
+      const err = new RouteError(`navigate:fail page "${route}" could not be loaded`)
+      log(err.message, e instanceof Error ? e.message : String(e))
+      opts.onLoadError?.(route, e)
+      throw err
+    }
     const component = (mod as { default?: Component }).default ?? (mod as Component)
     return reactive({
       id: nextId++,

@@ -23,12 +23,18 @@ describe('sanitizeHtml', () => {
     ['<img src="https://cdn.example/a.png" alt="a">', '<img src="https://cdn.example/a.png" alt="a">'],
     ['<a href="https://shop.example/x" target="_blank">go</a>', '<a href="https://shop.example/x" target="_blank" rel="noopener noreferrer">go</a>'],
     ['<p style="color:red">红色</p>', '<p style="color:red">红色</p>'],
+    ['<a href="https://x.example/" style="position:fixed;inset:0;z-index:2147483647">全屏</a>', '<a href="https://x.example/" style="inset: 0px; z-index: 2147483647;" target="_blank" rel="noopener noreferrer">全屏</a>'],
+    ['<div style="position:sticky">s</div>', '<div>s</div>'],
+    ['<div style="position:relative;top:2px">r</div>', '<div style="position:relative;top:2px">r</div>'],
   ])('%s', (input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)
   })
 
-  it('shows nothing for a missing value', () => {
+  it('shows nothing for a missing value, a record or a list', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml(null)).toBe('')
+    expect(sanitizeHtml({ html: '<p>x</p>' })).toBe('')
+    expect(sanitizeHtml(['<p>x</p>'])).toBe('')
+    expect(sanitizeHtml(12)).toBe('12')
   })
 })

@@ -7,7 +7,9 @@ const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/
 let hooked = false
 
 export function sanitizeHtml(html: unknown): string {
-  if (html === null || html === undefined) return ''
+  // Only text is HTML: nothing, a record or a list shows nothing, never "[object Object]".
+  if (typeof html === 'number') return String(html)
+  if (typeof html !== 'string') return ''
   if (!hooked) {
     hooked = true
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -15,6 +17,12 @@ export function sanitizeHtml(html: unknown): string {
       if (node.tagName === 'A' && node.getAttribute('href')) {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
+      }
+      // Fixed and sticky elements would leave the view's box where containment is not supported.
+      const style = (node as HTMLElement).style
+      if (style && /^(fixed|sticky)$/i.test(style.getPropertyValue('position').trim())) {
+        style.removeProperty('position')
+        if (!style.length) node.removeAttribute('style')
       }
     })
   }

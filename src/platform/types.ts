@@ -40,10 +40,10 @@ export interface RequestResult<T = unknown> {
   data: T
 }
 
-/** Why a request produced no reply; carries no body. */
+/** Why a request produced no reply; carries no body. "redirect": a 3xx that was not followed. */
 export interface TransportFailure {
   errMsg: string
-  kind: 'timeout' | 'network' | 'abort' | 'refused'
+  kind: 'timeout' | 'network' | 'abort' | 'refused' | 'redirect'
 }
 
 export interface PickedFile {
@@ -215,12 +215,12 @@ export interface LivenessCamera {
 }
 
 export interface OutsideApps {
-  /** Opens an address or a deep link in another app (or a browser tab). */
-  openURL(url: string): void
+  /** Opens an address or a deep link in another app (or a browser tab); false when nothing could be opened. */
+  openURL(url: string): boolean
   /** Starts another app by its action address. */
   launch(action: string): Promise<void>
-  /** Whether an Android package is installed (always false where it cannot be told). */
-  isInstalled(pkg: string): boolean
+  /** Whether an Android package (answering the action address, when given) is installed; false where it cannot be told. */
+  isInstalled(pkg: string, action?: string): boolean
   call(phoneNumber: string): void
 }
 

@@ -1,3 +1,4 @@
+import type { TransportFailure } from '@/platform'
 import { http, type ApiReply, type HttpOptions } from './http'
 
 /**
@@ -172,16 +173,22 @@ export const ownTable: readonly ActionRow[] = [
 export type ActionName = string
 export type Action = (payload?: unknown) => Promise<ApiReply>
 
-function segment(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value))
+/**
+ * One path segment from a value, or null when there is none to send: an empty value, and
+ * "." or ".." (URL parsing takes them, encoded or not, as a step up the path).
+ */
+function segment(value: unknown): string | null {
+  const text = value === undefined || value === null ? '' : String(value)
+  if (text === '' || text === '.' || text === '..') return null
+  return encodeURIComponent(text)
 }
 
 function fieldsOf(payload: unknown): Record<string, unknown> {
   return payload && typeof payload === 'object' && !Array.isArray(payload) ? { ...(payload as Record<string, unknown>) } : {}
 }
 
-/** The request one action sends for one payload. */
-export function requestFor(row: ActionRow, payload: unknown, wxOpenBase: string): HttpOptions {
+/** The request one action sends for one payload; null when the payload names no path segment. */
+export function requestFor(row: ActionRow, payload: unknown, wxOpenBase: string): HttpOptions | null {
   const [, method, path, use] = row
   switch (use) {
     case 'none':
@@ -190,8 +197,10 @@ export function requestFor(row: ActionRow, payload: unknown, wxOpenBase: string)
       return { url: path, method, data: fieldsOf(payload) }
     case 'json':
       return { url: path, method, data: fieldsOf(payload), header: { 'Content-Type': 'application/json' } }
-    case 'id':
-      return { url: path + segment(payload), method }
+    case 'id': {
+      const id = segment(payload)
+      return id === null ? null : { url: path + id, method }
+    }
     case 'address':
       return { url: String(payload ?? ''), method, type: 'wx' }
     case 'wx':
@@ -199,7 +208,8 @@ export function requestFor(row: ActionRow, payload: unknown, wxOpenBase: string)
     default: {
       const field = use.slice('field:'.length)
       const data = fieldsOf(payload)
-      return { url: path + segment(data[field]), method, data }
+      const id = segment(data[field])
+      return id === null ? null : { url: path + id, method, data }
     }
   }
 }
@@ -209,6 +219,12 @@ export function buildCatalogue(wxOpenBase: string): Record<ActionName, Action> {
   const rows = new Map<string, ActionRow>()
   for (const row of [...firstTable, ...secondTable, ...ownTable]) rows.set(row[0], row)
   const catalogue: Record<ActionName, Action> = {}
-  for (const [name, row] of rows) catalogue[name] = (payload?: unknown) => http(requestFor(row, payload, wxOpenBase))
+  for (const [name, row] of rows) {
+    catalogue[name] = (payload?: unknown) => {
+      const req = requestFor(row, payload, wxOpenBase)
+      if (!req) return Promise.reject({ kind: 'refused', errMsg: `${name}: no usable id` } satisfies TransportFailure)
+      return http(req)
+    }
+  }
   return catalogue
 }

@@ -128,6 +128,17 @@ describe('token renewal and the end of a sign-in', () => {
     expect((fake.callsOf('request')[1][0] as RequestOptions).header?.Authorization).toBe('Bearer fresh1')
   })
 
+  it.each([
+    ['fresh2', 'Bearer fresh2'],
+    ['Bearer fresh2', 'Bearer fresh2'],
+    ['bearer  fresh2', 'Bearer fresh2'],
+  ])('a renewed header %j becomes the token %j, never with the prefix twice', async (header, token) => {
+    reply(200, { code: 200 }, { authorization: header })
+    await http({ url: '/api/a' })
+    expect(useStore().token).toBe(token)
+    expect(fake.storage.get('token')).toBe(token)
+  })
+
   it('stores a renewed token first and then removes it when the same reply has code 401', async () => {
     const store = useStore()
     store.setToken('Bearer old')
@@ -146,5 +157,70 @@ describe('token renewal and the end of a sign-in', () => {
     await vi.waitFor(() => expect(fake.sealedSecrets.has('token')).toBe(false))
     expect(navigated).toEqual(['/page_sub/pages/login/login'])
     expect(fake.callsOf('feedback.hideAllLoading')).toHaveLength(1)
+  })
+})
+
+describe('replies of an earlier sign-in', () => {
+  /** Holds every request until `answer` is called with its reply. */
+  function held() {
+    const waiting: ((r: unknown) => void)[] = []
+    fake.respond('request', () => new Promise((resolve) => waiting.push(resolve)))
+    return (i: number, statusCode: number, data: unknown, header: Record<string, string> = {}) => waiting[i]({ statusCode, header, data })
+  }
+
+  // What happens between sending and the reply: each moves the sign-in on.
+  it.each([
+    ['a sign-out', () => useStore().setToken('')],
+    ['a new sign-in', () => useStore().setToken('Bearer other')],
+  ])('after %s a late reply renews nothing and ends nothing', async (_what, between) => {
+    const store = useStore()
+    store.setToken('Bearer old')
+    const answer = held()
+    const renewing = http({ url: '/api/config' })
+    const expiring = http({ url: '/api/member/info' })
+    between()
+    const token = store.token
+    answer(0, 200, { code: 200 }, { authorization: 'late' })
+    answer(1, 200, { code: 401 }, { authorization: 'late2' })
+    expect(await outcome(renewing)).toBe('resolved')
+    expect(await outcome(expiring)).toBe('pending')
+    expect(store.token).toBe(token)
+    expect(fake.storage.get('token')).not.toMatch(/late/)
+    expect(navigated).toEqual([])
+  })
+
+  it('several 401 replies at once end the sign-in once', async () => {
+    useStore().setToken('Bearer old')
+    const answer = held()
+    const calls = [http({ url: '/api/a' }), http({ url: '/api/b' }), http({ url: '/api/c' })]
+    for (let i = 0; i < calls.length; i++) answer(i, 200, { code: 401 })
+    await flushPromises()
+    expect(navigated).toEqual(['/page_sub/pages/login/login'])
+    expect(fake.callsOf('feedback.hideAllLoading')).toHaveLength(1)
+  })
+
+  it('replies under the same sign-in renew one after the other', async () => {
+    const store = useStore()
+    store.setToken('Bearer old')
+    const answer = held()
+    const a = http({ url: '/api/a' })
+    const b = http({ url: '/api/b' })
+    answer(0, 200, { code: 200 }, { authorization: 'r1' })
+    await a
+    answer(1, 200, { code: 200 }, { authorization: 'r2' })
+    await b
+    expect(store.token).toBe('Bearer r2')
+  })
+})
+
+describe('redirects', () => {
+  it.each([301, 302, 307, 308])('a %s reply is a failure without a reply, and neither renews nor ends the sign-in', async (status) => {
+    const store = useStore()
+    store.setToken('Bearer mine')
+    reply(status, { code: 401 }, { authorization: 'theirs', location: 'https://elsewhere.example/' })
+    const err = await http({ url: '/api/a' }).catch((e) => e)
+    expect(err).toMatchObject({ kind: 'redirect' })
+    expect(store.token).toBe('Bearer mine')
+    expect(navigated).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import config from '@/config'
 import { settings } from '@/config/settings'
 import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
 import { useStore } from './index'
+import { nextSignIn, signInGeneration } from './session'
 
 export interface HttpOptions {
   url: string
@@ -51,6 +52,7 @@ function endSignIn() {
   for (const key of ['token', 'user', 'address', 'isagree']) s.remove(key)
   store.setUser('')
   store.setToken('')
+  nextSignIn()
   // A caller's loading indicator is never closed (its result stays unsettled).
   platform().feedback.hideAllLoading()
   void nav.to(LOGIN_ROUTE)
@@ -74,11 +76,26 @@ export function failureMsg(err: unknown): string {
   return msg === undefined || msg === null ? '' : String(msg)
 }
 
+/** No reply at all came (no connection, time-out, a redirect that is not followed). */
+export function isNoReply(err: unknown): boolean {
+  if (!err || typeof err !== 'object' || 'statusCode' in err) return false
+  const kind = (err as Partial<TransportFailure>).kind
+  return kind === 'network' || kind === 'timeout' || kind === 'redirect'
+}
+
+/** What a failed tap shows: the reply's msg, the fixed network text when no reply came, or "". */
+export function tapFailureMsg(err: unknown): string {
+  return failureMsg(err) || (isNoReply(err) ? NETWORK_FAILURE_TEXT : '')
+}
+
+const isRedirect = (status: number) => status >= 300 && status < 400
+
 /** The one way the app sends a back-end request. */
 export function http<T = unknown>(o: HttpOptions): Promise<ApiReply<T>> {
   const store = useStore()
   const s = platform().storage
   const token = (store.token || s.get<string>('token') || '') as string
+  const signIn = signInGeneration()
   const wx = o.type === 'wx'
   const url = address(o)
 
@@ -98,18 +115,18 @@ export function http<T = unknown>(o: HttpOptions): Promise<ApiReply<T>> {
       .request<ApiReply<T>>({ url, method: o.method ?? 'POST', data: o.data ?? {}, header })
       .then(
         (res) => {
+          // Redirects are not followed: whoever answers elsewhere has no say over the sign-in.
+          if (isRedirect(res.statusCode)) return reject({ kind: 'redirect', errMsg: 'request:fail redirect' } satisfies TransportFailure)
           const body = res.data
           const reply = (body && typeof body === 'object' ? body : {}) as ApiReply<T>
-          // Renewal and the end of a sign-in are the back end's word, not an outside host's.
+          // Renewal and the end of a sign-in are the back end's word, not an outside host's, and
+          // only for the sign-in the request was sent under.
           if (!wx) {
+            const current = signIn === signInGeneration()
             const renewed = res.header['authorization']
-            if (renewed) {
-              const t = 'Bearer ' + renewed.replace(/^Bearer\s+/i, '')
-              s.set('token', t)
-              store.setToken(t)
-            }
+            if (renewed && current) store.renewToken('Bearer ' + renewed.replace(/^Bearer\s+/i, ''))
             if (isCode(reply.code, 401)) {
-              endSignIn()
+              if (current) endSignIn()
               return
             }
           }

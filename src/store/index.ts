@@ -3,6 +3,7 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { buildCatalogue, type Action } from './actions'
 import type { ApiReply } from './http'
+import { nextSignIn } from './session'
 
 /** The signed-in member as GET /api/member/info returns it. */
 export interface Member {
@@ -88,9 +89,16 @@ export const useStore = defineStore('main', {
       this.user = user
       platform().storage.set('user', storableMember(user))
     },
+    /** A new token or a cleared one starts another sign-in; restoring the same token does not. */
     setToken(token: string | null | undefined) {
+      if (!token || token !== this.token) nextSignIn()
       this.token = token ?? ''
       if (token) platform().storage.set('token', token)
+    },
+    /** The same sign-in with the token a reply renewed. */
+    renewToken(token: string) {
+      this.token = token
+      platform().storage.set('token', token)
     },
     setVersion(v: string) {
       this.version = v

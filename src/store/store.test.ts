@@ -59,6 +59,27 @@ describe('action catalogue', () => {
     expect((fake.callsOf('request')[0][0] as RequestOptions).url).toBe(api + '/api/order/confirmReceipt')
   })
 
+  // A value that would step up the path (or name nothing) is refused before any request.
+  it.each([
+    ['goodsDetail', '..'],
+    ['goodsDetail', '.'],
+    ['delAddress', ''],
+    ['integralDetailsrecord', null],
+    ['noticesId', { notice_id: '..' }],
+    ['noticesId', { notice_id: '.' }],
+    ['noticesId', {}],
+    ['buyingGoodsDetails', { id: '' }],
+  ])('%s with %j sends nothing', async (name, payload) => {
+    await expect(useStore().dispatch(name, payload)).rejects.toMatchObject({ kind: 'refused' })
+    expect(fake.callsOf('request')).toHaveLength(0)
+  })
+
+  it('a value holding dots among other characters is sent encoded', async () => {
+    await useStore().dispatch('noticesId', { notice_id: '...' })
+    await useStore().dispatch('goodsDetail', '%2e%2e')
+    expect(fake.callsOf('request').map((a) => (a[0] as RequestOptions).url)).toEqual([api + '/api/notices/...', api + '/api/goods/detail/%252e%252e'])
+  })
+
   it.each(['memberWalletList', 'toString', '__proto__'])('refuses the undefined action %s without a request', async (name) => {
     await expect(useStore().dispatch(name, {})).rejects.toMatchObject({ kind: 'refused' })
     expect(fake.callsOf('request')).toHaveLength(0)

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createRouter, type PageLoader, type Router } from '@/platform/router'
 import PageHost from '@/platform/PageHost.vue'
 import { ENTRY_PAGE, routes } from '@/config/pages'
-import { loaders as appLoaders } from '@/config/loaders'
+import { loaders as appLoaders, pageLoadFailed } from '@/config/loaders'
 import { useStore } from '@/store'
 
 export interface TestApp {
@@ -50,6 +50,7 @@ export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     history: fake.history,
     entry: ENTRY_PAGE,
     log: (...a) => fake.log.error(...a),
+    onLoadError: pageLoadFailed,
   })
   installRouter(router)
   const pinia = createPinia()

@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { isRecord } from './text'
 
 /** The load-more footer's state. */
 export type PageStatus = 'more' | 'loading' | 'noMore'
@@ -39,10 +40,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   // Bumped by every reset: replies of an older generation are not ours any more.
   let generation = 0
 
-  function ask(n: number) {
+  // `aside`: a request of its own (a list tab) that leaves the page count where it was.
+  function ask(n: number, aside = false) {
     const gen = generation
     status.value = 'loading'
-    if (n === 1) toValue(opts.spinner)?.show()
+    if (n === 1 && !aside) toValue(opts.spinner)?.show()
     let rows: Promise<T[]>
     try {
       rows = Promise.resolve(opts.fetch(n, opts.perPage))
@@ -54,8 +56,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
         if (gen !== generation) return
         toValue(opts.spinner)?.hide()
         const arr = Array.isArray(got) ? got : []
-        list.value = n === 1 ? arr : [...list.value, ...arr]
-        page.value = n
+        // A row that is not a record cannot be drawn; the page's size still tells whether more may come.
+        const rows = arr.filter((row) => isRecord(row))
+        // An empty later page hands no new list over (a waterfall would place it again).
+        if (n === 1 && !aside) list.value = rows
+        else if (rows.length) list.value = [...list.value, ...rows]
+        if (!aside) page.value = n
         const more = opts.hasMore ? opts.hasMore(n, arr) : arr.length >= opts.perPage
         status.value = more ? 'more' : 'noMore'
       },
@@ -73,12 +79,34 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     )
   }
 
-  /** Forgets the rows and any load under way, and asks for page 1. */
-  function reset() {
+  /**
+   * Forgets any load under way and asks for page 1. The rows go at once, or with `keep`
+   * (a refresh) only when page 1 comes; a failed refresh leaves them.
+   */
+  function reset(opts: { keep?: boolean } = {}) {
     generation++
-    list.value = []
+    if (!opts.keep) list.value = []
     page.value = 0
     return ask(1)
+  }
+
+  /** Drops the load under way: its reply is ignored, and its page is asked again by the next more(). */
+  function cancel() {
+    generation++
+    if (status.value === 'loading') {
+      toValue(opts.spinner)?.hide()
+      status.value = 'more'
+    }
+  }
+
+  /**
+   * A list tab: drops the load under way, empties the rows and asks page `n` on its own,
+   * leaving the page count as it was; paging and reset() drop its reply in turn.
+   */
+  function askAside(n: number) {
+    cancel()
+    list.value = []
+    return ask(n, true)
   }
 
   /** Asks for the next page, unless one is on its way or there is no more. */
@@ -90,7 +118,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   // A page that goes away takes no late replies.
   if (getCurrentScope()) onScopeDispose(() => void generation++)
 
-  return { list, status, page, empty, reset, more }
+  return { list, status, page, empty, reset, more, cancel, askAside }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -52,7 +52,7 @@ describe('SMS code button', () => {
     ['a refusal with ttl 30 counts down from 29', refuse(400, '请30秒后再试', { ttl: 30 }), ['请30秒后再试'], 30],
     ['ttl as a digit text counts the same', refuse(400, '稍后', { ttl: '5' }), ['稍后'], 5],
     ['a refusal without ttl is ready at once', refuse(400, '手机号格式不正确'), ['手机号格式不正确'], 0],
-    ['no connection: ready at once, no message', offline, [], 0],
+    ['no connection: ready at once, the fixed network message', offline, ['网络异常，请稍后重试'], 0],
     ['accepted without code 200 (status 200, no code): ready, its message shown', noCode({ msg: '系统繁忙' }), ['系统繁忙'], 0],
     ['accepted without code and message: ready, nothing shown', noCode(), [], 0],
   ])('%s', async (_n, reply, toasts, wait) => {

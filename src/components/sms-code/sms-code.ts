@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { nav, platform } from '@/platform'
 import { useStore, type ApiReply } from '@/store'
-import { logFailure } from '@/store/http'
+import { isNoReply, logFailure, NETWORK_FAILURE_TEXT } from '@/store/http'
 
 export const CODE_READY = '获取验证码'
 export const CODE_SENDING = '发送中...'
@@ -123,6 +123,7 @@ export function useSmsCode(channel: SmsCodeChannel, o: SmsCodeOptions): SmsCode 
       },
       (err) => {
         logFailure(o.where, err)
+        if (isNoReply(err)) p.feedback.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
         refused(failureBody(err))
       },
     )

@@ -144,6 +144,16 @@ describe('member tab, signed in', () => {
     expect([...body().querySelectorAll('.my__num')].map((e) => e.textContent)).toEqual(['0.10', '3'])
   })
 
+  it.each([
+    [{ nickname: { first: '橙' } }, '13800138000'],
+    [{ nickname: ['橙子'], member_phone: { n: 1 } }, ''],
+    [{ nickname: '橙子', member_phone: ['138'] }, '橙子'],
+  ])('%o shows as text the fields that are text: %s', async (fields, name) => {
+    await openTab({ token: 'Bearer t1', user: { ...DEMO, ...fields } as unknown as Member })
+    expect(body().querySelector('.my__name')!.textContent!.trim()).toBe(name)
+    expect(body().textContent).not.toContain('[object')
+  })
+
   it.each(ENTRIES)('"%s" opens %s', async (label, route) => {
     await openTab({ token: 'Bearer t1', user: DEMO })
     expect(await tapAndLand(label)).toBe(route)

@@ -49,6 +49,11 @@ describe('about page', () => {
     expect(text('.about__version')).toBe('版本号：2.3.4')
   })
 
+  it.each([{ n: '400' }, ['400']])('a TEL of %j leaves "客服电话：" alone', async (TEL) => {
+    await open({ config: { TEL } })
+    expect(text('.about__tel')).toBe('客服电话：')
+  })
+
   it.each([
     ['用户协议', '/page_sub/pages/web-view/yhxy'],
     ['隐私政策', '/page_sub/pages/web-view/yszc'],

@@ -151,7 +151,7 @@ describe('profile editor', () => {
     expect(updates()[0].data).toMatchObject({ member_avatar: 'https://img.example/old.png' })
   })
 
-  it('a refused save shows the reply\'s msg and stays; a save without a reply shows nothing; a second tap waits for the reply', async () => {
+  it('a refused save shows the reply\'s msg and stays; a save without a reply shows the network message; a second tap waits for the reply', async () => {
     await open()
     updateReply = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 400, msg: '昵称不能超过20个字' } })
     await confirm()
@@ -160,7 +160,7 @@ describe('profile editor', () => {
 
     updateReply = () => Promise.reject({ kind: 'network', errMsg: 'request:fail' })
     await confirm()
-    expect(toasts()).toEqual(['昵称不能超过20个字'])
+    expect(toasts()).toEqual(['昵称不能超过20个字', '网络异常，请稍后重试'])
     expect(updates()).toHaveLength(2)
 
     let release!: (r: Reply) => void

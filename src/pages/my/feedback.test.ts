@@ -137,7 +137,7 @@ describe('feedback page', () => {
     await submit()
     submitReply = () => Promise.reject({ errMsg: 'request:fail', kind: 'network' })
     await submit()
-    expect(toasts()).toEqual(['提交太频繁', '提交失败，请稍后重试'])
+    expect(toasts()).toEqual(['提交太频繁', '网络异常，请稍后重试'])
     expect(t.router.stack).toHaveLength(2)
     await t.router.navigateBack({ delta: 1 })
     await t.settle()
@@ -202,7 +202,7 @@ describe('feedback page', () => {
     expect(deleted()).toEqual([stored('u'), stored('a')])
   })
 
-  it('removing a stored picture sends its address; only code 200 takes it out, a failure changes nothing', async () => {
+  it('removing a stored picture sends its address; only code 200 takes it out, a failure changes nothing, no reply says so', async () => {
     await open()
     await pick('a', 'b')
     await settleUpload('a')
@@ -211,7 +211,7 @@ describe('feedback page', () => {
     await removeTile(1)
     expect(deleted()).toEqual([stored('b')])
     expect(tiles()).toEqual(['blob:local/a', 'blob:local/b'])
-    expect(toasts().filter((m) => m !== '上传成功')).toEqual([])
+    expect(toasts().filter((m) => m !== '上传成功')).toEqual(['网络异常，请稍后重试'])
     expect(t.fake.callsOf('log.error').length).toBeGreaterThan(0)
 
     deleteReply = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, data: null } })

@@ -48,6 +48,20 @@ describe('notice detail', () => {
     expect(url).toMatch(/\/api\/notices\/1%2F\.\.%2F2%3Fx(\?|$)/)
   })
 
+  it.each(['..', '.', ''])('an id of "%s" sends no request and leaves the card empty', async (id) => {
+    await openDetail(id, () => ok({ notice_title: 'should not show' }))
+    expect(t.fake.callsOf('request').map((a) => (a[0] as RequestOptions).url).filter((u) => u.includes('/api/notices'))).toEqual([])
+    expect(t.top().querySelector('.loading')).toBeNull()
+    expect(t.top().querySelector('.detail__title')!.textContent).toBe('')
+  })
+
+  it('a title or date that is not text shows empty, never "[object Object]"', async () => {
+    await openDetail('4', () => ok({ notice_id: 4, notice_title: { a: 1 }, notice_content: '<p>正文</p>', created_at: { at: 1 } }))
+    expect(t.top().querySelector('.detail__title')!.textContent).toBe('')
+    expect(t.top().querySelector('.detail__time')!.textContent).toBe('')
+    expect(t.top().querySelector('.orvn-html')!.textContent).toBe('正文')
+  })
+
   it('a failed load closes the spinner, logs, and leaves the card empty', async () => {
     await openDetail('5', offline)
     expect(t.top().querySelector('.loading')).toBeNull()

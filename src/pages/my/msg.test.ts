@@ -134,4 +134,15 @@ describe('message centre', () => {
     ;(rows()[0] as HTMLElement).click()
     await vi.waitFor(() => expect(t.router.stack[t.router.stack.length - 1].fullPath).toBe('/pages/my/msg-detail?notice_id=7'))
   })
+
+  it('rows that are not records are skipped, and a title that is a record or a list shows empty', async () => {
+    const odd = [null, notice(1), 5, 'text', { ...notice(2), notice_title: { zh: '标题' }, created_at: ['2025'] }, { ...notice(3), notice_title: ['a'] }]
+    pages = () => ok(odd)
+    await openList()
+    expect(t.top().querySelector('.com-head__title')!.textContent).toBe('消息中心')
+    expect(t.top().querySelector('.com-head button, .com-head [aria-label]')).not.toBeNull()
+    expect(rows().map((r) => r.querySelector('.msg__title')!.textContent)).toEqual(['公告1', '', ''])
+    expect(rows()[1].querySelector('.msg__time')!.textContent).toBe('')
+    expect(t.top().textContent).not.toContain('[object Object]')
+  })
 })

@@ -198,7 +198,15 @@ export function createBrowserPlatform(): Platform {
     },
     apps: {
       openURL(url) {
-        window.open(url, '_blank', 'noopener')
+        // Without "noopener" window.open tells whether a tab opened; the link to this page is cut at once.
+        const tab = window.open(url, '_blank')
+        if (!tab) return false
+        try {
+          tab.opener = null
+        } catch {
+          // a tab of another origin may refuse the write; it was opened all the same
+        }
+        return true
       },
       launch: unavailable('launchApp'),
       isInstalled: () => false,

@@ -50,7 +50,7 @@ describe('phone-binding page', () => {
     expect(page.routes()).toEqual(['/pages/main'])
   })
 
-  it('without auth_id sends third_auth_id empty; 402 sends to registration after 2000 ms; no body shows nothing', async () => {
+  it('without auth_id sends third_auth_id empty; 402 sends to registration after 2000 ms; no reply shows the network message', async () => {
     page = await openPage(BIND, { handlers: { '/api/member/bindMobilePassword': () => refuse(402, '该手机号未注册，请先注册') } })
     await fill(page, { mobile: '13700137000', code: '1', pwd: '123456', confirm: '123456' })
     await page.tap('确定')
@@ -63,7 +63,7 @@ describe('phone-binding page', () => {
     page.handlers['/api/member/bindMobilePassword'] = () => offline
     await page.tap('确定')
     expect(page.sent('/api/member/bindMobilePassword')).toHaveLength(2)
-    expect(page.toasts()).toHaveLength(1)
+    expect(page.toasts()).toEqual(['该手机号未注册，请先注册', '网络异常，请稍后重试'])
   })
 
   it('the code button has no agreement check and sends 402 to registration', async () => {

@@ -51,7 +51,7 @@ describe('SMS sign-in page', () => {
     expect(page.t.fake.storage.get('password')).toBe('')
   })
 
-  it('a failed sign-in shows the message, opens the guard and sends 402 to registration; no body shows nothing', async () => {
+  it('a failed sign-in shows the message, opens the guard and sends 402 to registration; no reply shows the network message', async () => {
     page = await openPage(CODE_LOGIN, { handlers: { '/api/member/loginSmsCode': () => refuse(402, '该手机号未注册，请先注册') } })
     agreeTick(page).click()
     await page.type('手机号', '13700137000')
@@ -64,7 +64,7 @@ describe('SMS sign-in page', () => {
     await page.t.settle()
     page.handlers['/api/member/loginSmsCode'] = () => offline
     await page.tap('登录')
-    expect(page.toasts()).toHaveLength(1)
+    expect(page.toasts()).toEqual(['该手机号未注册，请先注册', '网络异常，请稍后重试'])
     expect(page.sent('/api/member/loginSmsCode')).toHaveLength(2)
   })
 })

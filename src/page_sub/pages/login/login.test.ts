@@ -151,7 +151,7 @@ describe('password sign-in page', () => {
   })
 
   it.each([
-    ['no connection', offline, []],
+    ['no connection', offline, ['网络异常，请稍后重试']],
     ['a reply accepted without a code, with a message', noCode({ msg: '系统繁忙' }), ['系统繁忙']],
     ['a reply accepted without a code or message', noCode(), []],
     ['code 200 without a token', ok({}, ''), []],

@@ -89,6 +89,16 @@ describe('outside-account sign-in from the sheet', () => {
     expect(page.t.fake.callsOf('feedback.hideLoading').length).toBeGreaterThanOrEqual(2)
   })
 
+  it.each([
+    ['the WeChat profile', '/sns/userinfo'],
+    ['loginWeixin', '/api/member/loginWeixin'],
+  ])('%s without a reply shows the fixed network message once', async (_n, path) => {
+    const sheet = await withSheet({ [path]: () => offline }, (p) => authorizeAs(p, 'wechat', async () => ({ openid: 'wx-3', access_token: 'at-3' })))
+    sheet.navTo('login', 'wx')
+    await page.t.settle()
+    expect(page.toasts()).toEqual(['网络异常，请稍后重试'])
+  })
+
   it('an Apple sign-in sends family name then given name, the default avatar, and no loading before the call', async () => {
     const sheet = await withSheet({ '/api/member/loginWeixin': () => ok({ is_bind: 0, third_auth_id: 'ap-1' }) }, (p) => {
       authorizeAs(p, 'apple', async () => ({ openid: 'ap-open', access_token: 'ap-at' }))
@@ -206,14 +216,14 @@ describe('mini-program phone-number sign-in', () => {
   it.each([
     ['the login is not ok', 'login:fail', () => ok({ token: 'x' }), 0],
     ['authLogin fails', 'login:ok', () => refuse(500, 'bad'), 1],
-    ['authLogin has no connection', 'login:ok', () => offline, 1],
-  ])('%s: nothing is shown and nobody is signed in', async (_n, errMsg, reply, calls) => {
+    ['authLogin has no connection', 'login:ok', () => offline, 1, ['网络异常，请稍后重试']],
+  ])('%s: nobody is signed in', async (_n, errMsg, reply, calls, toasts = [] as string[]) => {
     page = await openPage('/page_sub/pages/login/code-login', { handlers: { '/api/member/AuthLogin': reply } })
     login(page, errMsg)
     await miniProgramSignIn({ detail: { errMsg: 'getPhoneNumber:ok' } }, createGuard())
     await page.wait(3000)
     expect(page.sent('/api/member/AuthLogin')).toHaveLength(calls)
-    expect(page.toasts()).toEqual([])
+    expect(page.toasts()).toEqual(toasts)
     expect(page.t.store.getToken).toBe('')
   })
 

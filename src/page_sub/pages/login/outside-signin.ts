@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { buildUrl, nav, platform } from '@/platform'
 import { useStore } from '@/store'
 import { refreshMember } from '@/store/member'
-import { logFailure } from '@/store/http'
+import { isNoReply, logFailure, NETWORK_FAILURE_TEXT } from '@/store/http'
 import { isReplyOk } from '@/components/sms-code/sms-code'
 import { BIND_PAGE, flagOn, toast, tokenOf, type Guard, type LoginResult } from './signin'
 
@@ -44,7 +44,7 @@ function outsideLogin(fields: OutsideFields, o: OutsideOptions): Promise<void> {
   const store = useStore()
   const failed = (where: string, err: unknown) => {
     p.feedback.hideLoading()
-    if (!o.quiet) toast('登录失败')
+    if (!o.quiet) toast(isNoReply(err) ? NETWORK_FAILURE_TEXT : '登录失败')
     logFailure(where, err)
   }
   return store.dispatch<LoginResult>('loginWeixin', fields).then(
@@ -97,6 +97,7 @@ export function wechatSignIn(o: OutsideOptions = {}): Promise<void> {
         (err) => {
           p.feedback.hideLoading()
           o.settled?.()
+          if (!o.quiet && isNoReply(err)) toast(NETWORK_FAILURE_TEXT)
           logFailure('wxUserinfo', err)
         },
       )
@@ -171,7 +172,10 @@ export function miniProgramSignIn(e: PhoneNumberEvent, guard: Guard): Promise<vo
               }
           })
         },
-        (err) => logFailure('authLogin', err),
+        (err) => {
+          if (isNoReply(err)) toast(NETWORK_FAILURE_TEXT)
+          logFailure('authLogin', err)
+        },
       )
     },
     (err) => logFailure('wechat login', err),

@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { nav, platform } from '@/platform'
 import { useStore, type ApiReply } from '@/store'
 import { refreshMember } from '@/store/member'
-import { logFailure } from '@/store/http'
+import { logFailure, tapFailureMsg } from '@/store/http'
 import { failureBody, isReplyOk, REGISTER_PAGE, replyMsg } from '@/components/sms-code/sms-code'
 
 export { REGISTER_PAGE }
@@ -71,7 +71,7 @@ export function signInFailed(guard: Guard, failure: { reply: ApiReply } | { err:
   }
   p.feedback.hideLoading()
   guard.open = true
-  const msg = replyMsg(body)
+  const msg = 'err' in failure ? tapFailureMsg(failure.err) : replyMsg(body)
   if (msg) toast(msg)
   if (body && Number(body.code) === 402) setTimeout(() => void nav.to(REGISTER_PAGE), 2000)
 }

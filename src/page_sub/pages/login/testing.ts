@@ -24,9 +24,10 @@ export const DEMO = { id: 10001, nickname: '橙子', member_phone: '13800138000'
 // Pages outside these tests stand in as bare pages, so only the pages under test talk to the back end.
 const STUB = defineComponent({ render: () => h('div', { class: 'stub' }) })
 const OWN = /^\/page_sub\/pages\/(login|register|setup)\//
-const stubs: Record<string, PageLoader> = Object.fromEntries(
-  routes.filter((r) => !OWN.test(r.path)).map((r) => [r.path, () => Promise.resolve({ default: STUB })]),
-)
+const stubsFor = (real?: RegExp): Record<string, PageLoader> =>
+  Object.fromEntries(
+    routes.filter((r) => !OWN.test(r.path) && !real?.test(r.path)).map((r) => [r.path, () => Promise.resolve({ default: STUB })]),
+  )
 
 export interface Page {
   t: TestApp
@@ -48,12 +49,21 @@ export interface Page {
 
 export async function openPage(
   url: string,
-  opts: { storage?: Record<string, unknown>; handlers?: Record<string, Handler>; token?: string; user?: Record<string, unknown> } = {},
+  opts: {
+    storage?: Record<string, unknown>
+    handlers?: Record<string, Handler>
+    token?: string
+    user?: Record<string, unknown>
+    /** Routes kept real besides the sign-in and settings pages. */
+    real?: RegExp
+    /** Pages put in place of routes (a test host page). */
+    loaders?: Record<string, PageLoader>
+  } = {},
 ): Promise<Page> {
   const handlers: Record<string, Handler> = { '/api/member/info': () => ok(DEMO, 'success'), ...(opts.handlers ?? {}) }
   const t = await startTestApp({
     storage: { ...(opts.token ? { token: opts.token } : {}), ...(opts.storage ?? {}) },
-    loaders: stubs,
+    loaders: { ...stubsFor(opts.real), ...(opts.loaders ?? {}) },
     before: (fake) =>
       fake.respond('request', (o: RequestOptions) => {
         const path = new URL(o.url).pathname

@@ -79,19 +79,19 @@ describe('registration page', () => {
     expect(page.routes()).toEqual(['/pages/main'])
   })
 
-  it('has no guard; failures show the message, no body shows nothing', async () => {
+  it('a second tap waits for the reply; a refusal shows its message, no reply the network message', async () => {
     let answer: (r: Reply) => void = () => undefined
     await open({}, { '/api/member/register': () => new Promise((r) => (answer = r)) })
     await fill(page)
     await page.tap('注册')
     await page.tap('注册')
-    expect(page.sent('/api/member/register')).toHaveLength(2)
+    expect(page.sent('/api/member/register')).toHaveLength(1)
     answer(refuse(400, '验证码错误'))
     await page.t.settle()
     page.handlers['/api/member/register'] = () => offline
     await page.tap('注册')
-    expect(page.toasts().filter((x) => x === '验证码错误').length).toBeGreaterThan(0)
-    expect(page.toasts().every((x) => x === '验证码错误')).toBe(true)
+    expect(page.sent('/api/member/register')).toHaveLength(2)
+    expect(page.toasts()).toEqual(['验证码错误', '网络异常，请稍后重试'])
     expect(page.input('验证码').value).toBe('246810')
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO, noCode, offline, ok, openPage, refuse, type Page } from '../login/testing'
+import { DEMO, noCode, offline, ok, openPage, refuse, type Page, type Reply } from '../login/testing'
 
 const LOGIN_PWD = '/page_sub/pages/setup/login-pwd'
 const PAY_PWD = '/page_sub/pages/setup/pay-pwd'
@@ -59,7 +59,7 @@ describe.each(pages)('%s page', (_n, url, title, change, code, placeholder, rePl
 
   it.each([
     ['a refusal shows its message', refuse(400, '验证码错误'), ['验证码错误']],
-    ['no connection shows nothing', offline, []],
+    ['no connection shows the fixed network message', offline, ['网络异常，请稍后重试']],
     ['accepted without a code shows its message', noCode({ msg: '系统繁忙' }), ['系统繁忙']],
   ])('a failed change: %s; fields kept, the page stays', async (_m, reply, toasts) => {
     await open(url, { [`/api/member/${change}`]: () => reply })
@@ -71,16 +71,26 @@ describe.each(pages)('%s page', (_n, url, title, change, code, placeholder, rePl
     expect(page.input('设置密码').value).toBe('123456')
   })
 
-  it('a second tap while the change is under way sends a second request', async () => {
-    await open(url, { [`/api/member/${change}`]: () => new Promise(() => undefined) })
+  it('a second tap waits for the reply; after a refusal the next tap sends again', async () => {
+    let answer: (r: Reply) => void = () => undefined
+    await open(url, { [`/api/member/${change}`]: () => new Promise((r) => (answer = r)) })
     await fill(page, '246810', '123456', '123456')
     await page.tap('确认')
     await page.tap('确认')
-    expect(page.sent(`/api/member/${change}`)).toEqual([
-      { password: '123456', smsCode: '246810' },
-      { password: '123456', smsCode: '246810' },
-    ])
+    expect(page.sent(`/api/member/${change}`)).toEqual([{ password: '123456', smsCode: '246810' }])
     expect(page.t.fake.callsOf('feedback.showLoading')).toEqual([])
+    answer(refuse(400, '验证码错误'))
+    await page.t.settle()
+    await page.tap('确认')
+    expect(page.sent(`/api/member/${change}`)).toHaveLength(2)
+  })
+
+  it('after a success further taps send nothing while the page closes', async () => {
+    await open(url, { [`/api/member/${change}`]: () => ok(null, '修改成功') })
+    await fill(page, '246810', '123456', '123456')
+    await page.tap('确认')
+    await page.tap('确认')
+    expect(page.sent(`/api/member/${change}`)).toHaveLength(1)
   })
 })
 

@@ -78,7 +78,7 @@ describe('security settings page', () => {
 
   it.each([
     ['a refusal shows its message', refuse(400, '当前账号未绑定微信'), ['当前账号未绑定微信']],
-    ['no connection shows nothing', offline, []],
+    ['no connection shows the fixed network message', offline, ['网络异常，请稍后重试']],
     ['accepted without a code shows only a message it has', noCode(), []],
   ])('unbinding fails: %s, the dialog closed, the page stays', async (_n, reply, toasts) => {
     await open({ ...DEMO, is_bind_wx: 1 }, { '/api/member/unbind': () => reply })

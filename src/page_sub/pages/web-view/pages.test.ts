@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Frames are drawn but never loaded here: jsdom leaves their pages blank without an error.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { img, settings } from '@/config/settings'

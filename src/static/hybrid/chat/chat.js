@@ -1,6 +1,7 @@
-// Loads the hosted chat widget. Its host, files, channel and container come from the
-// configuration the build wrote beside the pages (never from the address); each is checked
-// before use and the widget is fetched over https from that host only.
+// Loads the hosted chat widget inside the online-service page's sealed frame. Its host, files,
+// channel and container come from the configuration the build wrote beside the pages (never
+// from the address); each is checked before use and the widget is fetched over https from
+// that host only.
 ;(function () {
   'use strict'
   var HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/i
@@ -8,6 +9,20 @@
   var SCRIPT = /^(\/[\w-]+(\.[\w-]+)*)+\.js$/
   var CHANNEL = /^[\w-]{1,64}$/
   var BOX = /^[A-Za-z][\w-]{0,63}$/
+
+  // The provider's files run only inside the app's sealed frame (an opaque origin), where they
+  // cannot read the app's storage. Opened on the app's own origin, this page loads nothing.
+  var sealed
+  if (typeof window.origin === 'string') {
+    sealed = window.origin === 'null'
+  } else {
+    try {
+      sealed = !window.localStorage
+    } catch (e) {
+      sealed = true
+    }
+  }
+  if (!sealed) return
 
   var c = (window.ORVN_SITE && window.ORVN_SITE.chat) || {}
   var text = function (v) {

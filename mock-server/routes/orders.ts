@@ -1,0 +1,204 @@
+import { createHash } from 'node:crypto'
+import { fail, ok, signedIn, text, type Ctx, type Reply, type Router } from '../lib/router'
+import { catalogueGoods, freightCents, orderArea, unitCents, type Order, type OrderLine } from '../lib/orders'
+import {
+  cashierUrl, findWay, newNumber, outsidePayments, startOutsidePayment, walletPay, yuanText, type OutsidePayment,
+} from '../lib/pay'
+import { absolute, formatDateTime, type MockState } from '../lib/state'
+import type { StoredMember } from '../lib/types'
+
+/** The pay id order creation always sends. */
+const ORDER_PAY_ID = 30
+
+function addressesOf(state: MockState, member: StoredMember): Record<string, unknown>[] {
+  return (state.addresses[String(member.id)] ?? []) as Record<string, unknown>[]
+}
+
+function markPaid(order: Order) {
+  order.status = 1
+  order.paid_at = formatDateTime(new Date())
+}
+
+function orderPayment(state: MockState, order: Order): OutsidePayment {
+  return outsidePayments(state).get(order.order_no) ?? startOutsidePayment(state, {
+    no: order.order_no,
+    memberId: order.member_id,
+    moneyCents: order.amount_cents,
+    label: `订单 ${order.order_no}`,
+    complete: () => markPaid(order),
+  })
+}
+
+const wholeNumber = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v.trim())) ? Number(v) : NaN)
+
+/** Lines of an order, priced from the catalogue; a refusal text when one does not stand. */
+function buildLines(ctx: Ctx, list: unknown): OrderLine[] | string {
+  if (!Array.isArray(list) || list.length === 0) return '请选择商品'
+  const lines: OrderLine[] = []
+  for (const raw of list) {
+    const line = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
+    const goods = catalogueGoods(ctx.state).find((g) => String(g.goods_id) === String(line.goods_id ?? ''))
+    if (!goods) return '商品不存在'
+    const qty = wholeNumber(line.goods_num)
+    if (!Number.isInteger(qty) || qty < 1) return '商品数量有误'
+    if (qty > goods.goods_storage) return `${goods.goods_name}库存不足`
+    const specs = line.specs && typeof line.specs === 'object' && !Array.isArray(line.specs) ? (line.specs as Record<string, string>) : {}
+    const unit = unitCents(goods, specs)
+    if (typeof unit === 'string') return unit
+    lines.push({
+      goods_id: goods.goods_id,
+      goods_name: goods.goods_name,
+      img: absolute(ctx.base, goods.images?.[0] ?? goods.img),
+      merchant_id: goods.merchant_id,
+      specs,
+      goods_num: qty,
+      unit_cents: unit,
+    })
+  }
+  return lines
+}
+
+/** Freight once per goods, on the pieces of all its lines together. */
+function freightOf(ctx: Ctx, lines: OrderLine[]): number {
+  const pieces = new Map<number, number>()
+  for (const l of lines) pieces.set(l.goods_id, (pieces.get(l.goods_id) ?? 0) + l.goods_num)
+  let sum = 0
+  for (const [id, n] of pieces) sum += freightCents(catalogueGoods(ctx.state).find((g) => g.goods_id === id)?.freight_template, n)
+  return sum
+}
+
+function createOrder(ctx: Ctx, member: StoredMember): Reply {
+  const f = ctx.fields
+  if (!String(ctx.headers['content-type'] ?? '').includes('json')) return fail(400, '请求格式错误')
+  const area = orderArea(ctx.state)
+  const orderNo = text(f, 'order_no')
+  if (area.numbers.get(orderNo) !== member.id) return fail(400, '订单号无效')
+  if (area.orders.some((o) => o.order_no === orderNo)) return fail(400, '订单号已使用')
+  if (Number(f.pay_id) !== ORDER_PAY_ID) return fail(400, '支付参数错误')
+  const way = findWay(ctx.state, f.pay_code)
+  if (!way) return fail(400, '支付方式不存在')
+  const address = addressesOf(ctx.state, member).find((a) => String(a.address_id) === text(f, 'address_id'))
+  if (!address) return fail(400, '请选择收货地址')
+  const lines = buildLines(ctx, f.goods)
+  if (typeof lines === 'string') return fail(400, lines)
+  const goodsCents = lines.reduce((s, l) => s + l.unit_cents * l.goods_num, 0)
+  const freight = freightOf(ctx, lines)
+  const type = Number(f.type) === 3 ? 3 : 0
+  const order: Order = {
+    order_no: orderNo,
+    member_id: member.id,
+    address: { ...address },
+    goods: lines,
+    goods_cents: goodsCents,
+    freight_cents: freight,
+    amount_cents: goodsCents + freight,
+    status: 0,
+    pay_code: way.pay_code,
+    type,
+    created_at: formatDateTime(new Date()),
+    paid_at: '',
+  }
+  // An order a friend is to pay waits for the help-pay number; nothing is charged now.
+  if (type === 3) {
+    area.orders.push(order)
+    return ok({ order_no: orderNo, isSuccess: false }, '下单成功')
+  }
+  if (way.wallet) {
+    const refusal = walletPay(member, way, text(f, 'act_password'), order.amount_cents)
+    if (refusal) return fail(400, refusal)
+    markPaid(order)
+    area.orders.push(order)
+    return ok({ order_no: orderNo, isSuccess: true, returnMessage: '支付成功' }, '下单成功')
+  }
+  area.orders.push(order)
+  orderPayment(ctx.state, order)
+  return ok({ order_no: orderNo, orderNo, thirdPayUrl: cashierUrl(ctx.base, way, orderNo), isSuccess: false }, '下单成功')
+}
+
+/** Pays an order, or a rush-buy payment handed to an outside app, by the number it runs under. */
+function payOrder(ctx: Ctx, member: StoredMember): Reply {
+  const f = ctx.fields
+  const no = text(f, 'order_no')
+  const order = orderArea(ctx.state).orders.find((o) => o.order_no === no && o.member_id === member.id)
+  const payment = order ? orderPayment(ctx.state, order) : outsidePayments(ctx.state).get(no)
+  if (!payment || payment.memberId !== member.id) return fail(400, '订单不存在')
+  if (payment.paid || order?.status === 1) return fail(400, '订单已支付')
+  const way = findWay(ctx.state, f.pay_code, f.pay_id)
+  if (!way) return fail(400, '支付方式不存在')
+  if (way.wallet) {
+    const refusal = walletPay(member, way, text(f, 'act_password'), payment.moneyCents)
+    if (refusal) return fail(400, refusal)
+    payment.paid = true
+    payment.complete()
+    return ok({ isSuccess: true, returnMessage: '支付成功' }, '支付成功')
+  }
+  if (way.outside === 'alipay-page') {
+    if (!text(f, 'subOpenid')) return fail(400, '缺少支付宝用户标识')
+    const tradeNO = newNumber()
+    payment.trades.push(tradeNO)
+    return ok({ thirdPayUrl: JSON.stringify({ tradeNO }), orderNo: no, isSuccess: false })
+  }
+  return ok({ thirdPayUrl: cashierUrl(ctx.base, way, no), orderNo: no, isSuccess: false })
+}
+
+const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The stand-in cashier that a payment address opens: one button completes the payment. */
+function cashierPage(ctx: Ctx): Reply {
+  if (ctx.params.kind !== 'wechat' && ctx.params.kind !== 'alipay') return { status: 404, raw: 'Not Found', contentType: 'text/plain; charset=utf-8' }
+  const payment = outsidePayments(ctx.state).get(ctx.params.no)
+  const kind = ctx.params.kind === 'wechat' ? '微信支付' : '支付宝'
+  const body = !payment
+    ? '<p>支付单不存在</p>'
+    : payment.paid
+      ? `<p class="paid">支付成功</p><p>${escapeHtml(payment.label)}</p>`
+      : `<p>${escapeHtml(payment.label)}</p><p class="sum">¥${yuanText(payment.moneyCents)}</p>
+         <form method="post"><button type="submit">确认支付</button></form>`
+  return {
+    contentType: 'text/html; charset=utf-8',
+    headers: { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'", 'Referrer-Policy': 'no-referrer' },
+    raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${kind}（模拟收银台）</title><style>body{font-family:sans-serif;text-align:center;padding:40px 20px;color:#333}
+.sum{font-size:32px;font-weight:600}button{font-size:18px;padding:12px 40px;border:0;border-radius:24px;background:#1aad19;color:#fff}</style></head>
+<body><h1>${kind}（模拟收银台）</h1>${body}</body></html>`,
+  }
+}
+
+export function register(router: Router): void {
+  // Only the token's member: naming another member's id is refused.
+  router.get('/api/member/address', signedIn((ctx, member) => {
+    const asked = text(ctx.fields, 'member_id')
+    if (asked && asked !== String(member.id)) return fail(403, '无权查看该会员的地址')
+    return ok(addressesOf(ctx.state, member), 'success')
+  }))
+
+  router.get('/api/order/createOrderNo', signedIn((ctx, member) => {
+    const area = orderArea(ctx.state)
+    let no = newNumber()
+    while (area.numbers.has(no)) no = newNumber()
+    area.numbers.set(no, member.id)
+    return ok({ order_no: no }, 'success')
+  }))
+
+  router.post('/api/order/create', signedIn(createOrder))
+  router.post('/api/order/pay', signedIn(payOrder))
+
+  // Inside Alipay, before any sign-in: the authorisation code is the only thing it has.
+  router.post('/api/public/alipay/getAlipayOpenId', (ctx) => {
+    const code = text(ctx.fields, 'js_code')
+    if (!code) return fail(400, '授权失败')
+    const digits = BigInt('0x' + createHash('sha256').update(code).digest('hex').slice(0, 12)).toString().padStart(12, '0').slice(0, 12)
+    return ok({ subOpenId: '2088' + digits })
+  })
+
+  router.get('/pay/:kind/:no', (ctx) => cashierPage(ctx))
+  router.post('/pay/:kind/:no', (ctx) => {
+    if (ctx.params.kind !== 'wechat' && ctx.params.kind !== 'alipay') return cashierPage(ctx)
+    const payment = outsidePayments(ctx.state).get(ctx.params.no)
+    if (payment && !payment.paid) {
+      payment.paid = true
+      payment.complete()
+    }
+    return cashierPage(ctx)
+  })
+}

@@ -1,0 +1,77 @@
+import { fail, ok, signedIn, text, type Router } from '../lib/router'
+import { cashierUrl, cents, findWay, newNumber, startOutsidePayment, walletPay } from '../lib/pay'
+import { rushArea, settleTrade, type RushArea, type RushItem, type RushTrade } from '../lib/rush'
+
+function newTrade(area: RushArea, memberId: number, item: RushItem, num: number, unit?: string): RushTrade {
+  let no = newNumber()
+  while (area.trades.has(no)) no = newNumber()
+  const trade: RushTrade = {
+    no,
+    memberId,
+    itemId: item.id,
+    unit,
+    num,
+    moneyCents: cents(item.buy_order_price) * num,
+    beanCents: cents(item.sale_bean) * num,
+    paid: false,
+  }
+  area.trades.set(no, trade)
+  return trade
+}
+
+export function register(router: Router): void {
+  // A resale purchase: one unit of an item, named by one of its `ids`.
+  router.post('/api/panic-buying/createRushSaleOrder', signedIn((ctx, member) => {
+    const area = rushArea(ctx.state)
+    const unit = text(ctx.fields, 'ids')
+    const item = unit ? area.items.find((i) => i.ids.some((u) => String(u) === unit)) : undefined
+    if (!item) return fail(400, '商品已被抢购')
+    if (item.status === 2) return fail(400, '该商品不可抢购')
+    if (item.seller_id === member.id) return fail(400, '不能抢购自己转卖的商品')
+    return ok({ pay_trade_nos: [newTrade(area, member.id, item, 1, unit).no] }, '下单成功')
+  }))
+
+  // A purchase from the item's stock.
+  router.post('/api/panic-buying/createRushListOrder', signedIn((ctx, member) => {
+    const area = rushArea(ctx.state)
+    const item = area.items.find((i) => String(i.id) === text(ctx.fields, 'id'))
+    if (!item) return fail(400, '商品不存在')
+    const num = Number(text(ctx.fields, 'num'))
+    if (!Number.isInteger(num) || num < 1) return fail(400, '购买数量有误')
+    if (item.status === 2) return fail(400, '该商品不可抢购')
+    if (item.stock < num) return fail(400, '库存不足')
+    return ok({ pay_trade_nos: [newTrade(area, member.id, item, num).no] }, '下单成功')
+  }))
+
+  router.post('/api/panic-buying/payTargOrder', signedIn((ctx, member) => {
+    const area = rushArea(ctx.state)
+    const nos = text(ctx.fields, 'pay_trade_nos').split(',').map((n) => n.trim()).filter(Boolean)
+    if (!nos.length) return fail(400, '交易不存在')
+    const trades: RushTrade[] = []
+    for (const no of nos) {
+      const t = area.trades.get(no)
+      if (!t || t.memberId !== member.id) return fail(400, '交易不存在')
+      if (t.paid) return fail(400, '交易已支付')
+      trades.push(t)
+    }
+    const way = findWay(ctx.state, ctx.fields.pay_code, ctx.fields.pay_id)
+    if (!way) return fail(400, '支付方式不存在')
+    const money = trades.reduce((s, t) => s + t.moneyCents, 0)
+    const beans = trades.reduce((s, t) => s + t.beanCents, 0)
+    if (way.wallet) {
+      const refusal = walletPay(member, way, text(ctx.fields, 'act_password'), money, beans)
+      if (refusal) return fail(400, refusal)
+      for (const t of trades) settleTrade(area, t)
+      return ok({ isSuccess: true, returnMessage: '支付成功' }, '支付成功')
+    }
+    const no = newNumber()
+    startOutsidePayment(ctx.state, {
+      no,
+      memberId: member.id,
+      moneyCents: money,
+      label: `抢购 ${nos.join(',')}`,
+      complete: () => trades.forEach((t) => settleTrade(area, t)),
+    })
+    return ok({ thirdPayUrl: cashierUrl(ctx.base, way, no), orderNo: no, isSuccess: false })
+  }))
+}

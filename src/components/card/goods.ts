@@ -1,0 +1,73 @@
+import { buildUrl } from '@/platform'
+import { toCents, yuan } from '@/util/money'
+
+/** One goods of a goods list (home, category, search, Z豆 goods, favourites, shop page). */
+export interface GoodsItem {
+  goods_id: number | string
+  goods_name?: string
+  /** a picture address, or a list whose first address is shown */
+  img?: string | string[]
+  sale_price?: number | string
+  price?: number | string
+  integral?: number | string
+  contribution_integral?: number | string
+  merchant_id?: number | string
+  recommend_goods?: { goods_id: number | string; img?: string | string[] }[]
+  [more: string]: unknown
+}
+
+/** A favourite shop of the favourites page. */
+export interface FavouriteShop {
+  merchant_id: number | string
+  merchants_image_url?: string
+  merchant_name?: string
+  merchant_introduction?: string
+  merchant_banner?: string[]
+  goods?: { goods_id: number | string; img?: string | string[]; sale_price?: number | string }[]
+}
+
+/** The picture shown: the first entry of a list, else the text itself; '' when there is none. */
+export function firstImg(img: unknown): string {
+  const v = Array.isArray(img) ? img[0] : img
+  return typeof v === 'string' ? v : ''
+}
+
+/** Whether a benefit figure shows: above 0 (absent, 0 and "0" do not). */
+export function positive(v: unknown): boolean {
+  const n = Number(v)
+  return v !== null && v !== undefined && v !== '' && Number.isFinite(n) && n > 0
+}
+
+/** A price with two decimals; a value that is no number is shown as delivered. */
+export function priceText(v: unknown): string {
+  const c = toCents(v)
+  if (Number.isFinite(c)) return yuan(c)
+  return v === undefined || v === null ? '' : String(v)
+}
+
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export const goodsPage = (id: unknown) => buildUrl('/page_sub/pages/goods-details/goods-details', { id })
+export const shopPage = (merchant_id: unknown) => buildUrl('/page_sub/pages/goods-details/store-details', { merchant_id })
+
+// --- waterfall placement ------------------------------------------------------
+
+/**
+ * The column of item `index`: item 0 left, item 1 right, then the right column when the
+ * left one measured taller, else the left one (equal heights: left).
+ */
+export function columnFor(index: number, heights: readonly [number, number]): 0 | 1 {
+  if (index === 0) return 0
+  if (index === 1) return 1
+  return heights[0] > heights[1] ? 1 : 0
+}
+
+/**
+ * What a newly handed list means for the items already taken: the same items followed by
+ * more go on ('continue', also when nothing was added), anything else places from the start.
+ */
+export function handOver<T>(taken: readonly T[], next: readonly T[]): 'continue' | 'restart' {
+  if (next.length === 0 || next.length < taken.length) return 'restart'
+  for (let i = 0; i < taken.length; i++) if (taken[i] !== next[i]) return 'restart'
+  return 'continue'
+}

@@ -1,0 +1,98 @@
+import { getCurrentInstance, onUnmounted } from 'vue'
+import { nav, platform } from '@/platform'
+import type { PageEntry } from '@/platform/router'
+import { useStore } from '@/store'
+import { needsPad, type PayWay } from './ways'
+
+export const PAY_PWD_PAGE = '/page_sub/pages/setup/pay-pwd'
+export const NO_PAY_PASSWORD = '请先设置支付密码'
+
+/** What a paying step does next: pay at once, show the pad, or stop (no pay password). */
+export type GateResult = 'pay' | 'pad' | 'stop'
+
+// Pages with a pay-password page on its way: a second tap does not open it twice.
+const opening = new WeakSet<PageEntry>()
+
+/**
+ * The pay-password gate. A way that needs the pad and a member without a pay password:
+ * "请先设置支付密码", then after `delayMs` the pay-password page over the current page,
+ * unless that page has been left (or covered) meanwhile.
+ */
+export function payGate(way: PayWay, rule: 'name' | 'code', delayMs: number): GateResult {
+  if (!needsPad(way, rule)) return 'pay'
+  const user = useStore().getUser
+  if (user && typeof user === 'object' && user.acct_password) return 'pad'
+  platform().feedback.toast({ title: NO_PAY_PASSWORD, icon: 'none' })
+  const pages = nav.pages()
+  const here = pages[pages.length - 1]
+  if (here && !opening.has(here)) {
+    opening.add(here)
+    setTimeout(() => {
+      opening.delete(here)
+      const now = nav.pages()
+      if (here.alive && now[now.length - 1] === here) void nav.to(PAY_PWD_PAGE)
+    }, delayMs)
+  }
+  return 'stop'
+}
+
+/** The re-entry guard of one paying page: created once in the page's module, shared by its instances. */
+export interface PayGuard {
+  open: boolean
+}
+
+export function createPayGuard(): PayGuard {
+  return { open: true }
+}
+
+export interface PayGuardUse {
+  /** Closes the guard and answers true, or answers false when it was closed already. */
+  take(): boolean
+  release(): void
+  readonly isOpen: boolean
+}
+
+/** The guard as one page instance uses it; every new instance opens it again. */
+export function usePayGuard(guard: PayGuard): PayGuardUse {
+  guard.open = true
+  return {
+    take() {
+      if (!guard.open) return false
+      guard.open = false
+      return true
+    },
+    release() {
+      guard.open = true
+    },
+    get isOpen() {
+      return guard.open
+    },
+  }
+}
+
+export interface PayPassword {
+  /** Keeps the six pad entries as one text (the page's `act_password`). */
+  take(entries: readonly string[]): string
+  /** The kept digits, or "" before the pad was used. */
+  text(): string
+  forget(): void
+}
+
+/**
+ * The pay password of one page: held in this closure only (never a field, storage, the store,
+ * a query or a log), sent with each later pay call of the page, forgotten when it unmounts.
+ */
+export function usePayPassword(): PayPassword {
+  let digits = ''
+  const forget = () => void (digits = '')
+  if (getCurrentInstance()) onUnmounted(forget)
+  return {
+    take(entries) {
+      const joined = entries.join('')
+      digits = /^\d{6}$/.test(joined) ? joined : ''
+      return digits
+    },
+    text: () => digits,
+    forget,
+  }
+}

@@ -1,0 +1,67 @@
+import { useStore, type ApiReply } from '@/store'
+import { handOff, type Branch } from './handoff'
+import type { PayResult, PayWay } from './ways'
+
+/** A create reply that names no trade to pay. */
+export const NO_TRADES = '订单创建失败'
+
+/** A reply the pay step cannot go on with, shaped as a failed response so pages report it alike. */
+function refused(reply: ApiReply | null | undefined, msg?: string) {
+  const body = reply && typeof reply === 'object' ? reply : {}
+  return { statusCode: 200, header: {}, data: msg ? { ...body, msg } : body }
+}
+
+const isOk = (reply: ApiReply | null | undefined) => Number(reply?.code) === 200
+
+/** The pay trade numbers as one text; '' when there are none. */
+function tradeText(nos: unknown): string {
+  const list = Array.isArray(nos) ? nos : typeof nos === 'string' || typeof nos === 'number' ? [nos] : []
+  return list
+    .map((n) => (typeof n === 'string' || typeof n === 'number' ? String(n).trim() : ''))
+    .filter(Boolean)
+    .join(',')
+}
+
+export interface RushPayOptions {
+  /** Creates the rush-buy order, whose reply's `pay_trade_nos` are then paid. */
+  create?: () => Promise<ApiReply>
+  /** Without `create`: the trade numbers to pay (the warehouse's `pay_trade_no`). */
+  tradeNos?: unknown
+  /** The way sent with the pay call; the hand-off uses it too. */
+  way: PayWay
+  /** The page's pay password, or "". */
+  password: string
+  /** The amount the Alipay payment page shows. */
+  money: unknown
+  branches: string | readonly Branch[]
+}
+
+export type RushPayOutcome =
+  | { handedOff: true; branch: Branch | null; result: PayResult }
+  | { handedOff: false; result: PayResult }
+
+/**
+ * Creates (when asked) and pays rush-buy trades. Resolves once the payment is complete or
+ * handed to an outside app; rejects with the failure of a call (or a refused reply).
+ */
+export async function rushPay(o: RushPayOptions): Promise<RushPayOutcome> {
+  const store = useStore()
+  let nos = tradeText(o.tradeNos)
+  if (o.create) {
+    const created = await o.create()
+    if (!isOk(created)) throw refused(created)
+    nos = tradeText((created.data as { pay_trade_nos?: unknown } | null | undefined)?.pay_trade_nos)
+    if (!nos) throw refused(created, NO_TRADES)
+  }
+  if (!nos) throw refused(null, NO_TRADES)
+  const fields: Record<string, unknown> = { pay_trade_nos: nos, pay_code: o.way.pay_code, pay_id: o.way.pay_id }
+  if (o.password) fields.act_password = o.password
+  const paid = await store.dispatch<PayResult>('payTargOrder', fields)
+  if (!isOk(paid)) throw refused(paid)
+  const result: PayResult = paid.data && typeof paid.data === 'object' ? paid.data : {}
+  if (typeof result.thirdPayUrl === 'string' && result.thirdPayUrl.trim()) {
+    const branch = await handOff({ way: o.way, thirdPayUrl: result.thirdPayUrl, number: result.orderNo, money: o.money, branches: o.branches })
+    return { handedOff: true, branch, result }
+  }
+  return { handedOff: false, result }
+}

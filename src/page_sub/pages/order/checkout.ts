@@ -1,0 +1,149 @@
+// Checkout's lines and totals from either hand-over, in integer cents.
+import { plainYuan, toCents } from '@/util/money'
+import { FREE_FREIGHT, freightCents, type FreightTemplate } from './freight'
+import type { PayWay } from '@/components/pay'
+
+export type SpecMap = Record<string, string>
+
+/** A line as checkout shows it. */
+export interface ShownLine {
+  goods_id: unknown
+  goods_name: string
+  goods_num: unknown
+  img: string
+  sale_price: unknown
+  ruletext: string
+}
+
+export interface ShownGroup {
+  merchant_name?: string
+  goods: ShownLine[]
+}
+
+/** A goods line of the order request. */
+export interface OrderGoods {
+  goods_id: unknown
+  goods_num: unknown
+  specs: SpecMap | ''
+}
+
+export interface Built {
+  groups: ShownGroup[]
+  /** What is ordered; empty when nothing is ticked. */
+  goods: OrderGoods[]
+  /** The bottom bar's count: ticked lines from the cart, pieces for buy-now. */
+  count: number
+  totalCents: number
+  freightText: string
+}
+
+const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const pieces = (v: unknown) => {
+  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
+  return Number.isInteger(n) && n >= 1 ? n : NaN
+}
+const priceCents = (v: unknown) => {
+  const c = toCents(v)
+  return c >= 0 ? c : NaN
+}
+
+/** The values of a specification joined by a blank. */
+export function ruleText(rule: unknown): string {
+  const r = record(rule)
+  return r ? Object.values(r).map(str).join(' ') : ''
+}
+
+/**
+ * The cart hand-over: every ticked line, freight once per goods on its summed pieces with the
+ * first ticked line's template. Null when the hand-over cannot be read or a ticked line has a
+ * price or quantity that is not a number.
+ */
+export function fromCart(cartList: unknown): Built | null {
+  if (!Array.isArray(cartList)) return null
+  const groups: ShownGroup[] = []
+  const goods: OrderGoods[] = []
+  const perGoods = new Map<string, { pieces: number; template: unknown }>()
+  let sum = 0
+  for (const g of cartList) {
+    const group = record(g)
+    if (!group) return null
+    const shown: ShownLine[] = []
+    for (const l of Array.isArray(group.goods) ? group.goods : []) {
+      const line = record(l)
+      if (!line?.checked) continue
+      const n = pieces(line.goods_num)
+      const price = priceCents(line.sale_price)
+      if (!Number.isFinite(n) || !Number.isFinite(price)) return null
+      sum += n * price
+      const key = str(line.goods_id)
+      const kept = perGoods.get(key)
+      if (kept) kept.pieces += n
+      else perGoods.set(key, { pieces: n, template: line.freight_template })
+      shown.push({
+        goods_id: line.goods_id,
+        goods_name: str(line.goods_name),
+        goods_num: line.goods_num,
+        img: str(line.img),
+        sale_price: line.sale_price,
+        ruletext: str(line.ruletext),
+      })
+      const specs = record(line.specs)
+      goods.push({ goods_id: line.goods_id, goods_num: line.goods_num, specs: (specs as SpecMap | null) ?? {} })
+    }
+    groups.push({ merchant_name: str(group.merchant_name), goods: shown })
+  }
+  let freight = 0
+  for (const { pieces: n, template } of perGoods.values()) {
+    const f = freightCents(template as FreightTemplate, n)
+    if (f === null) continue
+    if (!Number.isFinite(f)) return null
+    freight += f
+  }
+  return { groups, goods, count: goods.length, totalCents: sum + freight, freightText: plainYuan(freight) + '元' }
+}
+
+/**
+ * Buy-now: one line from the goods record, the chosen variant and the query. The price of a
+ * Z豆 goods is less its `contribution_integral`. Null when the price or quantity is not a number.
+ */
+export function fromBuyNow(detail: unknown, rule: unknown, choiceGoods: unknown, id: string, num: string | undefined): Built | null {
+  const d = record(detail)
+  const choice = record(choiceGoods)
+  if (!d || !choice) return null
+  const quantity = num === undefined || num === '' ? 1 : pieces(num)
+  let unit = priceCents(choice.sale_price)
+  if (Number(d.is_buy_zbean) === 1) {
+    const off = d.contribution_integral === undefined || d.contribution_integral === null || d.contribution_integral === '' ? 0 : toCents(d.contribution_integral)
+    unit -= off
+  }
+  if (!Number.isFinite(quantity) || !Number.isFinite(unit)) return null
+  const f = freightCents(record(d.freight_template) as FreightTemplate, quantity)
+  if (f !== null && !Number.isFinite(f)) return null
+  const spec = record(rule) as SpecMap | null
+  const images = Array.isArray(d.images) ? d.images : []
+  return {
+    groups: [
+      {
+        merchant_name: str(d.memchant_name),
+        goods: [{ goods_id: id, goods_name: str(d.goods_name), goods_num: num || 1, img: str(images[0]), sale_price: choice.sale_price, ruletext: ruleText(rule) }],
+      },
+    ],
+    goods: [{ goods_id: id, goods_num: num || 1, specs: spec ?? '' }],
+    count: quantity,
+    totalCents: unit * quantity + (f ?? 0),
+    freightText: f === null ? FREE_FREIGHT : plainYuan(f) + '元',
+  }
+}
+
+/** Every order is created with this pay id, whatever the way's own. */
+export const ORDER_PAY_ID = 30
+
+/** The JSON body of order creation, fields in their order. */
+export function orderBody(o: { orderNo: unknown; way: PayWay; addressId: unknown; password: string; helpPay?: boolean; goods: OrderGoods[] }) {
+  const body: Record<string, unknown> = { order_no: o.orderNo, pay_code: o.way.pay_code, pay_id: ORDER_PAY_ID, address_id: o.addressId }
+  if (o.password) body.act_password = o.password
+  if (o.helpPay) body.type = 3
+  body.goods = o.goods
+  return body
+}
