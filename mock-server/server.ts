@@ -20,6 +20,7 @@ import * as pictures from './routes/static'
 import * as team from './routes/team'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
+import * as wallet from './routes/wallet'
 
 export interface MockServerOptions {
   /** 0 picks any free port */
@@ -43,7 +44,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay, wallet]) area.register(router)
   return router
 }
 

@@ -33,42 +33,89 @@ export function plainYuan(cents: number): string {
   return yuan(cents).replace(/\.?0+$/, '')
 }
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d{1,3}))?$/i
+// Decimal texts worked on as digits, never as floats: a figure with six or eight decimals, or a
+// product such as 10.1 x 3, comes out exactly as written (a float would give 30.299999999999997).
+
+interface Decimal {
+  neg: boolean
+  /** The digits without the point: the value is int / 10^scale. */
+  int: bigint
+  scale: number
+}
+
+function decimal(v: unknown): Decimal | null {
+  let s: string
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null
+    s = String(v)
+  } else if (typeof v === 'string') {
+    s = v.trim()
+  } else {
+    return null
+  }
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,3}))?$/.exec(s)
+  if (!m || (m[2] === '' && !m[3])) return null
+  const frac = m[3] ?? ''
+  let digits = m[2] + frac
+  let scale = frac.length - Number(m[4] ?? 0)
+  if (scale < 0) {
+    digits += '0'.repeat(-scale)
+    scale = 0
+  }
+  return { neg: m[1] === '-', int: BigInt(digits || '0'), scale }
+}
+
+function write(d: Decimal, trimZeros: boolean): string {
+  const digits = d.int.toString().padStart(d.scale + 1, '0')
+  let out = d.scale ? `${digits.slice(0, -d.scale)}.${digits.slice(-d.scale)}` : digits
+  if (trimZeros && d.scale) out = out.replace(/\.?0+$/, '')
+  return (d.neg && d.int !== 0n ? '-' : '') + out
+}
 
 /**
- * A fraction as a percentage, printed plainly: 0.07 -> "7", "0.075" -> "7.5", 1 -> "100".
- * The decimal point of the written number is moved, never multiplied, so 0.07 cannot turn
- * into 7.000000000000001. "" for anything that is not a number.
+ * A number or decimal text with exactly `places` decimals, rounded half away from zero on the
+ * digits themselves: fixed('1250.12345678', 8) = "1250.12345678", fixed(-12.5, 6) = "-12.500000".
+ * "" when the value is not a number.
  */
+export function fixed(value: unknown, places: number): string {
+  const d = decimal(value)
+  if (!d) return ''
+  let int = d.int
+  if (d.scale > places) {
+    const div = 10n ** BigInt(d.scale - places)
+    int = int / div + ((int % div) * 2n >= div ? 1n : 0n)
+  } else {
+    int *= 10n ** BigInt(places - d.scale)
+  }
+  // A value that was not zero keeps its sign, as a rounded "-0.00" does.
+  return (d.neg && d.int !== 0n && int === 0n ? '-' : '') + write({ neg: d.neg, int, scale: places }, false)
+}
+
+/** A number or decimal text written plainly, without trailing zeros: "356.00" = "356"; "" when not a number. */
+export function plainNumber(value: unknown): string {
+  const d = decimal(value)
+  return d ? write(d, true) : ''
+}
+
+/** The exact product of two decimals, written plainly: times('10.1', 3) = "30.3"; "" when either is not a number. */
+export function times(a: unknown, b: unknown): string {
+  const x = decimal(a)
+  const y = decimal(b)
+  if (!x || !y) return ''
+  return write({ neg: x.neg !== y.neg, int: x.int * y.int, scale: x.scale + y.scale }, true)
+}
+
+/** A fraction as a percentage, written plainly: percent(0.07) = "7", percent('0.125') = "12.5"; "" when not a number. */
 export function percent(fraction: unknown): string {
-  let s: string
-  if (typeof fraction === 'number') {
-    if (!Number.isFinite(fraction)) return ''
-    s = String(fraction)
-  } else if (typeof fraction === 'string') {
-    s = fraction.trim()
-  } else {
-    return ''
-  }
-  const m = DECIMAL.exec(s)
-  if (!m || (!m[2] && !m[3])) return ''
-  const whole = m[2] ?? ''
-  const digits = whole + (m[3] ?? '')
-  const point = whole.length + Number(m[4] ?? 0) + 2
-  let int: string
-  let frac: string
-  if (point <= 0) {
-    int = '0'
-    frac = '0'.repeat(-point) + digits
-  } else if (point >= digits.length) {
-    int = digits + '0'.repeat(point - digits.length)
-    frac = ''
-  } else {
-    int = digits.slice(0, point)
-    frac = digits.slice(point)
-  }
-  int = int.replace(/^0+(?=\d)/, '')
-  frac = frac.replace(/0+$/, '')
-  const out = frac ? `${int}.${frac}` : int
-  return /^0(\.0*)?$/.test(out) ? '0' : (m[1] === '-' ? '-' : '') + out
+  return times(fraction, 100)
+}
+
+/**
+ * What an amount field holds when it is a plain decimal with at most `places` decimals
+ * ("12", "12.5", "0.25"), trimmed; "" for anything else, which counts as no amount.
+ */
+export function amountText(value: unknown, places: number): string {
+  const s = typeof value === 'number' ? plainNumber(value) : typeof value === 'string' ? value.trim() : ''
+  const m = /^\d+(?:\.(\d+))?$/.exec(s)
+  return m && (m[1] ?? '').length <= places ? s : ''
 }

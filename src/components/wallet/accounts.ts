@@ -1,0 +1,69 @@
+// Withdrawal accounts as the account list gives them, and which one a form sends to.
+import { computed, shallowRef } from 'vue'
+import { useStore } from '@/store'
+import { logFailure } from '@/store/http'
+
+export interface WithdrawAccount {
+  withdraw_account_id?: number | string
+  /** 1 an Alipay account, 2 a bank card ("银联"). */
+  type?: number | string
+  account?: string
+  payee?: string
+  bank_name?: string
+  sub_branch_name?: string
+  [key: string]: unknown
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export const isAlipayAccount = (a: WithdrawAccount) => Number(a.type) === 1
+
+/** Type 1 by its payee, every other type by its bank; the account in parentheses. */
+export function accountLabel(a: WithdrawAccount): string {
+  return `${text(isAlipayAccount(a) ? a.payee : a.bank_name)}(${text(a.account)})`
+}
+
+const hasId = (a: WithdrawAccount | undefined) => !!a && a.withdraw_account_id !== undefined && a.withdraw_account_id !== null && a.withdraw_account_id !== ''
+
+/**
+ * The member's withdrawal accounts on one page: the last list that came (null before any),
+ * and the chosen one, kept by its id across reloads (else the first).
+ */
+export function useWithdrawAccounts(where: string) {
+  const store = useStore()
+  const list = shallowRef<WithdrawAccount[] | null>(null)
+  const chosenId = shallowRef<unknown>(undefined)
+  // A later load supersedes one still on its way.
+  let seq = 0
+
+  const same = (a: WithdrawAccount) => hasId(a) && String(a.withdraw_account_id) === String(chosenId.value)
+
+  /** The account a withdrawal goes to; null when there is none with an id. */
+  const chosen = computed<WithdrawAccount | null>(() => {
+    const all = list.value ?? []
+    const a = all.find(same) ?? all[0]
+    return hasId(a) ? a : null
+  })
+
+  /** Asks for the list; resolves true when a list came (failures are logged and change nothing). */
+  async function load(): Promise<boolean> {
+    const mine = ++seq
+    try {
+      const res = await store.dispatch<WithdrawAccount[]>('withdrawAccountlList')
+      if (mine !== seq) return false
+      if (Number(res?.code) !== 200) throw { statusCode: 200, header: {}, data: res }
+      list.value = Array.isArray(res.data) ? res.data.filter((a): a is WithdrawAccount => !!a && typeof a === 'object') : []
+      chosenId.value = chosen.value?.withdraw_account_id
+      return true
+    } catch (err) {
+      if (mine === seq) logFailure(where, err)
+      return false
+    }
+  }
+
+  function choose(a: WithdrawAccount) {
+    if (hasId(a)) chosenId.value = a.withdraw_account_id
+  }
+
+  return { list, chosenId, chosen, load, choose, same }
+}

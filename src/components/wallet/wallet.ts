@@ -1,0 +1,33 @@
+// Wallet rules shared by the ledgers, the overview and the withdrawal form.
+import { fixed, plainNumber, yuan } from '@/util/money'
+
+/**
+ * A balance withdrawal is frozen without a member record, or when `withdraw_status` is 0,
+ * "0", empty, false or missing; any other value lets it through.
+ */
+export function withdrawFrozen(user: unknown): boolean {
+  if (!user || typeof user !== 'object') return true
+  const s = (user as { withdraw_status?: unknown }).withdraw_status
+  return s === undefined || s === null || s === '' || s === false || s === 0 || s === '0'
+}
+
+/** A figure with two decimals, "0.00" when it is no number. */
+export const twoPlaces = (v: unknown) => fixed(v, 2) || '0.00'
+
+/** A figure written as a plain number, `fallback` when it is no number. */
+export const plain = (v: unknown, fallback = '0') => plainNumber(v) || fallback
+
+/** "全部" of a withdrawal: the largest whole multiple of 100 yuan not above the balance, with two decimals. */
+export function wholeHundreds(balance: unknown): string {
+  const n = typeof balance === 'number' || typeof balance === 'string' ? Number(balance) : NaN
+  if (!Number.isFinite(n) || n < 100) return '0.00'
+  return yuan(Math.floor(n / 100) * 10000)
+}
+
+/** A ledger amount: "+" unless the text holds "-", then the number with `places` decimals. */
+export function signedAmount(change: unknown, places: number): string {
+  const t = change === undefined || change === null ? '' : String(change)
+  return (t.includes('-') ? '' : '+') + (fixed(t, places) || t)
+}
+
+export const isDebit = (change: unknown) => String(change ?? '').includes('-')

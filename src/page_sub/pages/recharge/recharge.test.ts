@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ok, offline, openPage, refuse, type Handler, type Page, type Reply } from '@/page_sub/pages/login/testing'
+
+const RECHARGE = '/page_sub/pages/recharge/index'
+const WAYS = '/api/payConfig/list'
+const PAY = '/api/member/recharge-integral'
+const ORDER_LIST = '/page_sub/pages/order/order?id=0'
+
+const BALANCE = { name: '余额', pay_code: 2, pay_id: 1, config_type: 1 }
+const WALLET = { name: '余额支付', pay_code: 2, pay_id: 7, config_type: 1 }
+const WECHAT = { name: '微信支付', pay_code: 1, pay_id: 2, config_type: 1 }
+const MINI = { name: '微信小程序支付', pay_code: 4, pay_id: 5, config_type: 4 }
+
+let page: Page
+afterEach(() => {
+  page?.t.unmount()
+  vi.useRealTimers()
+})
+
+async function open(handlers: Record<string, Handler> = {}, user: Record<string, unknown> = { id: 10001, integral_ratio: 2 }) {
+  page = await openPage(RECHARGE, { token: 'Bearer t', user, real: /\/recharge\//, handlers: { [WAYS]: () => ok([BALANCE, WALLET, WECHAT, MINI]), ...handlers } })
+  page.t.fake.respond('wechat.getShareService', async () => ({ id: 'weixin' }))
+  page.t.fake.respond('wechat.launchMiniProgram', async () => undefined)
+  await vi.waitFor(() => expect(page.el().querySelector('.recharge__chosen')).toBeTruthy())
+}
+const q = (sel: string) => page.el().querySelector<HTMLElement>(sel)
+const rows = () => [...document.querySelectorAll<HTMLElement>('.recharge-sheet [role="radio"]')]
+async function amount(v: string) {
+  const i = q('#recharge-amount') as HTMLInputElement
+  i.value = v
+  i.dispatchEvent(new Event('input'))
+  await page.t.settle()
+}
+async function pick(name: string) {
+  q('.recharge__way')!.click()
+  await page.t.settle()
+  rows().find((r) => r.textContent?.includes(name))!.click()
+  await page.t.settle()
+}
+
+describe('recharge', () => {
+  it('offers every way but the one named exactly "余额"; a row tap chooses it and closes the sheet', async () => {
+    await open()
+    expect(page.sent(WAYS)).toEqual([{ shopType: 1 }])
+    expect(q('.recharge__chosen')!.textContent).toContain('余额支付')
+    q('.recharge__way')!.click()
+    await page.t.settle()
+    expect(rows().map((r) => r.textContent?.replace(/（.*）/, '').trim())).toEqual(['余额支付', '微信支付', '微信小程序支付'])
+    rows()[1].click()
+    await page.t.settle()
+    expect(q('.recharge__chosen')!.textContent).toBe('微信支付')
+    expect(document.querySelector<HTMLElement>('.recharge-sheet')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    // Each opening asks the list again; the chosen way stays chosen.
+    q('.recharge__way')!.click()
+    await page.t.settle()
+    expect(page.sent(WAYS)).toHaveLength(3)
+    expect(q('.recharge__chosen')!.textContent).toBe('微信支付')
+  })
+
+  it.each([
+    ['ratio 2', { integral_ratio: 2 }, '10', '20'],
+    ['ratio missing counts as 1', {}, '10', '10'],
+    ['ratio 0 counts as 1', { integral_ratio: 0 }, '8', '8'],
+    ['no float drift', { integral_ratio: 3 }, '10.1', '30.3'],
+    ['not a plain decimal counts as empty', { integral_ratio: 2 }, '1e3', '0'],
+  ])('preview: %s', async (_name, user, typed, shown) => {
+    await open({}, { id: 10001, ...user })
+    await amount(typed)
+    expect(q('.recharge__gain')!.textContent).toBe(shown)
+  })
+
+  it('a mini program way hands off with type 2, once for two taps, `reshcar` set first', async () => {
+    let release!: (r: Reply) => void
+    await open({ [PAY]: () => new Promise<Reply>((r) => (release = r)) })
+    await pick('微信小程序支付')
+    await amount('10')
+    await page.tap('确认充值')
+    await page.tap('确认充值')
+    expect(page.sent(PAY)).toEqual([{ pay_code: 4, pay_id: 5, amount: '10' }])
+    release(ok({ thirdPayUrl: 'https://pay.example/x', orderNo: 'R2027' }))
+    await page.t.settle()
+    await vi.waitFor(() => expect(page.t.fake.callsOf('wechat.launchMiniProgram')).toHaveLength(1))
+    const { path } = page.t.fake.callsOf('wechat.launchMiniProgram')[0][0] as { path: string }
+    const query = Object.fromEntries(new URL(path, 'http://x.invalid').searchParams)
+    expect(query).toMatchObject({ order_no: 'R2027', pay_code: '4', pay_id: '5', type: '2', token: 't' })
+    expect(page.t.fake.storage.get('reshcar')).toBe('goods_detail')
+    // Open again after the hand-off.
+    await page.tap('确认充值')
+    expect(page.sent(PAY)).toHaveLength(2)
+  })
+
+  it('without an outside address: the msg, then after 1500 ms the order list replaces the page; no second call meanwhile', async () => {
+    vi.useFakeTimers()
+    await open({ [PAY]: () => ok({}, '充值成功') })
+    await pick('微信支付')
+    await amount('50')
+    await page.tap('确认充值')
+    expect(page.toasts()).toEqual(['充值成功'])
+    expect(page.t.fake.storage.get('reshcar')).toBe('goods_detail')
+    await page.wait(1400)
+    await page.tap('确认充值')
+    expect(page.sent(PAY)).toHaveLength(1)
+    expect(page.route()).toBe(RECHARGE)
+    await page.wait(100)
+    expect(page.route()).toBe(ORDER_LIST)
+    expect(page.routes()).not.toContain(RECHARGE)
+  })
+
+  it.each([
+    ['a refusal shows its msg', () => refuse(400, '该支付方式不支持充值'), ['该支付方式不支持充值']],
+    ['no reply shows nothing', () => offline, []],
+  ])('%s, sets no `reshcar` and opens the button again', async (_name, reply, toasts) => {
+    await open({ [PAY]: reply })
+    await amount('10')
+    await page.tap('确认充值')
+    expect(page.toasts()).toEqual(toasts)
+    expect(page.t.fake.storage.get('reshcar')).not.toBe('goods_detail')
+    await page.tap('确认充值')
+    expect(page.sent(PAY)).toHaveLength(2)
+  })
+
+  it('an amount below 1 or not a plain decimal asks for one and sends nothing', async () => {
+    await open({ [PAY]: () => ok({}) })
+    for (const v of ['', '0.99', '12.345', 'abc']) {
+      await amount(v)
+      await page.tap('确认充值')
+    }
+    expect(page.toasts()).toEqual(Array(4).fill('请输入充值金额'))
+    expect(page.sent(PAY)).toEqual([])
+  })
+})
