@@ -7,8 +7,6 @@ const goods = (id: number) => CATALOGUE.goods.find((g: { goods_id: number }) => 
 const CUP = goods(1009)
 const NUTS = goods(1003)
 const CHECKOUT = '/#/page_sub/pages/order/order-confirm'
-// The order list comes with its own page later: until then its route is refused and logged.
-const REFUSED_ROUTE = [/order\/order/]
 
 const DEMO_USER = { id: 10001, nickname: '橙子', member_phone: '13800138000', acct_password: 1, available_rc_balance: '1288.50' }
 const SECOND_USER = { id: 10002, nickname: '林小雨', member_phone: '13900139000', acct_password: '' }
@@ -53,7 +51,7 @@ const sheet = (page: Page) => page.locator('.pay-sheet')
 
 test('cart checkout of two lines of one goods: stepped freight once, paid with the pad, balance down by the total', async ({ page, request }) => {
   await openCheckout(page, request, { keys: { formCart: 'toorder', cartList: CART } })
-  const con = watchConsole(page, REFUSED_ROUTE)
+  const con = watchConsole(page)
   await expect(page.locator('.order-confirm__freight')).toHaveText('13元')
   await expect(page.locator('.order-confirm__total')).toHaveText('￥305.30')
   await expect(page.locator('.order-confirm__count')).toHaveText('合计2件，共')
@@ -64,6 +62,14 @@ test('cart checkout of two lines of one goods: stepped freight once, paid with t
   await expect(page.locator('.pay-pad__sum')).toHaveText('付款305.30')
   await pad(page, '123456')
   await expect(page.locator('.van-toast')).toContainText('支付成功')
+  // Checkout replaces itself by the order list at "全部", where the paid order waits to be shipped.
+  await expect(page).toHaveURL(/#\/page_sub\/pages\/order\/order\?id=0$/)
+  await expect(page.locator('.order').getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  // After the member's two unpaid orders, the newest shop order is this one.
+  const paid = page.locator('.order .or-card').nth(2)
+  await expect(paid.locator('.or-card__status')).toHaveText('待发货')
+  await expect(paid.locator('.or-card__amount')).toHaveText('￥305.30')
+  expect(await page.evaluate(() => document.querySelectorAll('.order-confirm').length)).toBe(0)
 
   const [create] = await requests(request, '/api/order/create')
   expect(create.headers['content-type']).toMatch(/^application\/json/)

@@ -63,7 +63,7 @@ test('a page whose code cannot be fetched tells the member, keeps the stack, and
   // The page's chunk cannot be fetched during the first tap (its preload and its import both fail).
   let offline = true
   let asked = 0
-  await page.route(/\/assets\/feedback-[\w-]+\.js$/, (route) => (asked++, offline ? route.abort('internetdisconnected') : route.continue()))
+  await page.route(/\/assets\/feedback-[\w-]+\.js(\?retry=\d+)?$/, (route) => (asked++, offline ? route.abort('internetdisconnected') : route.continue()))
 
   await page.goto('/')
   await page.locator('.main__tab', { hasText: '我的' }).click()
@@ -82,5 +82,8 @@ test('a page whose code cannot be fetched tells the member, keeps the stack, and
   expect(asked).toBeGreaterThan(failedAsks)
   await page.goBack()
   await expect(page.locator('.orvn-page')).toHaveCount(1)
+  // A browser that keeps the failed import still opens the page from then on.
+  await entry.click()
+  await expect(page.locator('.orvn-page[data-route="/pages/my/feedback"]')).toBeVisible()
   con.expectClean()
 })

@@ -214,11 +214,6 @@ test('recharge: no "余额" way, 10 × 2 previewed as 20, a WeChat way opens its
 
 test('recharge: a reply without `thirdPayUrl` lands on the order list after a moment, once for two taps', async ({ page, request }) => {
   await open(page, request, '/page_sub/pages/recharge/index')
-  // The order list is not built yet: landing there is refused and logged.
-  const notFound: string[] = []
-  page.on('console', (m) => {
-    if (m.text().includes('navigate:fail page "/page_sub/pages/order/order"')) notFound.push(m.text())
-  })
   await expect(page.locator('.recharge__chosen')).toContainText('余额支付')
   await page.locator('.recharge__way').click()
   await page.locator('.recharge-sheet').getByRole('radio', { name: '支付宝支付' }).click()
@@ -229,6 +224,9 @@ test('recharge: a reply without `thirdPayUrl` lands on the order list after a mo
   await pay.click()
   await expect(toast(page)).toContainText('充值成功')
   expect(await stored(page, 'reshcar')).toBe('goods_detail')
-  await expect.poll(() => notFound.length, { timeout: 4000 }).toBe(1)
+  await expect(page).toHaveURL(/#\/page_sub\/pages\/order\/order\?id=0$/, { timeout: 4000 })
+  await expect(page.locator('.order').getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  await page.waitForTimeout(500)
+  await expect(page.locator('.order')).toHaveCount(1)
   expect(await requests(request, '/api/member/recharge-integral')).toHaveLength(1)
 })

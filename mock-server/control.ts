@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Reply } from './lib/router'
+import { orderControl } from './lib/order-book'
 import { parseScript, pathMatches, type Script } from './lib/scripts'
 import type { MockState } from './lib/state'
 import type { Fields } from './lib/types'
@@ -90,6 +91,6 @@ export function handleControl(req: ControlRequest): Reply {
       return json({ ok: true, expired: state.expireToken(token) })
     }
     default:
-      return error(`unknown control ${route}`, 404)
+      return orderControl(path, body, state) ?? error(`unknown control ${route}`, 404)
   }
 }

@@ -13,6 +13,9 @@ import * as feedback from './routes/feedback'
 import * as member from './routes/member'
 import * as notices from './routes/notices'
 import * as orders from './routes/orders'
+import * as orderList from './routes/order-list'
+import * as address from './routes/address'
+import * as points from './routes/points'
 import * as pay from './routes/pay'
 import * as rushPay from './routes/rush-pay'
 import * as roles from './routes/roles'
@@ -44,7 +47,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay, wallet]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay, wallet, orderList, address, points]) area.register(router)
   return router
 }
 

@@ -1,6 +1,7 @@
 // Orders of the stand-in: numbers, prices, freight and the order records themselves.
 import type { MockState } from './state'
 import { cents } from './pay'
+import { demoOrders } from './order-book'
 
 export interface OrderLine {
   goods_id: number
@@ -21,7 +22,7 @@ export interface Order {
   goods_cents: number
   freight_cents: number
   amount_cents: number
-  /** 0 unpaid, 1 paid */
+  /** 0 unpaid, 1 paid, 2 cancelled */
   status: number
   pay_code: number
   /** 3: to be paid by a friend */
@@ -37,7 +38,7 @@ export interface OrderArea {
 }
 
 export function orderArea(state: MockState): OrderArea {
-  return state.area('orders', () => ({ numbers: new Map<string, number>(), orders: [] }))
+  return state.area('orders', () => ({ numbers: new Map<string, number>(), orders: demoOrders(state) }))
 }
 
 export interface FreightTemplate {

@@ -6,6 +6,7 @@ import {
 } from '../lib/pay'
 import { absolute, formatDateTime, type MockState } from '../lib/state'
 import type { StoredMember } from '../lib/types'
+import { payHelpOrder } from './order-list'
 
 /** The pay id order creation always sends. */
 const ORDER_PAY_ID = 30
@@ -118,11 +119,14 @@ function createOrder(ctx: Ctx, member: StoredMember): Reply {
 /** Pays an order, or a rush-buy payment handed to an outside app, by the number it runs under. */
 function payOrder(ctx: Ctx, member: StoredMember): Reply {
   const f = ctx.fields
+  // Paid for a friend: `order_no` is the help-pay number.
+  if (Number(f.type) === 3) return payHelpOrder(ctx, member)
   const no = text(f, 'order_no')
   const order = orderArea(ctx.state).orders.find((o) => o.order_no === no && o.member_id === member.id)
   const payment = order ? orderPayment(ctx.state, order) : outsidePayments(ctx.state).get(no)
   if (!payment || payment.memberId !== member.id) return fail(400, '订单不存在')
   if (payment.paid || order?.status === 1) return fail(400, '订单已支付')
+  if (order && order.status !== 0) return fail(400, '订单已取消')
   const way = findWay(ctx.state, f.pay_code, f.pay_id)
   if (!way) return fail(400, '支付方式不存在')
   if (way.wallet) {

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { defaultIndex, readRecord, regionParts, regionText } from './address'
+
+describe('address rules', () => {
+  it('ticks the last default address (1 as number or text), none without one', () => {
+    expect(defaultIndex([{ is_default: 1 }, { is_default: 0 }, { is_default: '1' }])).toBe(2)
+    expect(defaultIndex([{ is_default: 0 }, {}])).toBe(-1)
+  })
+
+  it('reads a stored record; anything that does not parse to one is none', () => {
+    expect(readRecord('{"address_id":501}')).toEqual({ address_id: 501 })
+    expect(['{bad', '[1]', '"x"', 'null', '', undefined, 5].map(readRecord)).toEqual([null, null, null, null, null, null, null])
+  })
+
+  it('the region text splits back into province, city and district', () => {
+    const a = { shipping_province: '浙江省', shipping_city: '杭州市', shipping_area: '西湖区' }
+    expect(regionText(a)).toBe('浙江省-杭州市-西湖区')
+    expect(regionParts(regionText(a))).toEqual(a)
+    expect(regionParts('')).toEqual({ shipping_province: '', shipping_city: '', shipping_area: '' })
+  })
+})
