@@ -9,7 +9,9 @@ import * as auth from './routes/auth'
 import * as cart from './routes/cart'
 import * as catalogue from './routes/catalogue'
 import * as core from './routes/core'
+import * as favourites from './routes/favourites'
 import * as feedback from './routes/feedback'
+import * as goodsDetail from './routes/goods-detail'
 import * as member from './routes/member'
 import * as notices from './routes/notices'
 import * as orders from './routes/orders'
@@ -20,6 +22,7 @@ import * as pay from './routes/pay'
 import * as rushPay from './routes/rush-pay'
 import * as roles from './routes/roles'
 import * as pictures from './routes/static'
+import * as shops from './routes/shops'
 import * as team from './routes/team'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
@@ -47,7 +50,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay, wallet, orderList, address, points]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay, wallet, orderList, address, points, goodsDetail, shops, favourites]) area.register(router)
   return router
 }
 

@@ -39,11 +39,14 @@ export interface Goods {
   sort: number
   created_at: string
   updated_at: string
+  /** the freight range the goods page shows: 0 free, 1 up to `max_price`, 2 up to `freight_price` */
   type: number
-  max_price: number
+  max_price: number | string
   freight_price: number
   freight_template: Record<string, number>
   sku: { attr_name: Record<string, string[]>; attr_value: SkuEntry[] }
+  /** the detail reply carries no `sku` at all (everywhere else: no attributes) */
+  without_sku?: boolean
   /** absent, empty, or further goods of the same shop (ids; the list reply adds pictures) */
   recommend_goods?: number[]
   [more: string]: unknown
@@ -239,6 +242,34 @@ function build(seed: Catalogue): Catalogue {
       attr_value: [{ attr_1: '体验装', sku_id: gid * 100 + 1, price, market_price: '1.00', stock: 99, integral: 0, pic: [{ full_url: firstPicture(g) }] }],
     }
     g.goods_storage = 99
+  }
+
+  // Goods of the goods page's cases: no `sku` at all, a Z豆 goods of 100 with 30 deducted, the
+  // freight ranges "免运费" from a text "0", 0-12.5元 and an unknown type, and a detail whose
+  // HTML carries a script and an event attribute.
+  const cases: [number, Partial<Goods>][] = [
+    [1015, { goods_desc: '无规格商品', without_sku: true, type: 1, max_price: '0' }],
+    [1016, {
+      goods_desc: 'Z豆抵扣商品', sale_price: '100.00', price: '129.00', contribution_integral: '30.00', is_buy_zbean: 1, buy_zbean: 300,
+      type: 1, max_price: 12.5,
+    }],
+    [1017, {
+      goods_desc: '运费另计',
+      type: 3,
+      goods_detail: '<p>商品详情</p><script>window.__detailRan = "script"</script>' +
+        '<p><img src="/media/goods/g1017-none.png" onerror="window.__detailRan = \'onerror\'" alt=""></p>',
+    }],
+  ]
+  for (const [gid, fields] of cases) {
+    const g = goods.find((x) => x.goods_id === gid)
+    if (!g) continue
+    Object.assign(g, fields)
+    if (gid === 1016) {
+      g.sku = {
+        attr_name: { 规格: ['标准装'] },
+        attr_value: [{ attr_1: '标准装', sku_id: gid * 100 + 1, price: '100.00', market_price: '129.00', stock: g.goods_storage, integral: g.integral, pic: [{ full_url: firstPicture(g) }] }],
+      }
+    }
   }
 
   // Shop suggestions: a full row on some goods, an empty list on others, none on the rest.

@@ -34,6 +34,7 @@ const COLUMNS: Record<string, (g: Goods) => number | string> = {
   sale_price: (g) => Number(g.sale_price),
   sales_volume: (g) => g.sales_volume,
   updated_at: (g) => g.updated_at,
+  created_at: (g) => g.created_at,
 }
 
 const DIRECTIONS: Record<string, 1 | -1> = { '': 1, '0': 1, '1': 1, asc: 1, '2': -1, desc: -1 }

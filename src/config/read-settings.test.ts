@@ -32,4 +32,13 @@ describe('base addresses', () => {
     expect([s.apiBase, s.adminBase, s.hrefBase]).toEqual(['http://127.0.0.1:3100', 'http://127.0.0.1:3100', 'http://127.0.0.1:4173'])
     expect(readSettings({ VITE_HREF_BASE: 'https://m.example.com/' }).appleDefaultAvatar).toBe('https://m.example.com/static/logo.png')
   })
+
+  it.each([
+    [{}, 'http://127.0.0.1:4173/#'],
+    [{ VITE_HREF_BASE: 'https://m.example.com' }, 'https://m.example.com/#'],
+    [{ VITE_SHARE_BASE: 'https://share.example.com/h5/#/' }, 'https://share.example.com/h5/#'],
+    [{ VITE_HREF_BASE: 'https://m.example.com', VITE_SHARE_BASE: 'javascript:alert(1)//' }, 'https://m.example.com/#'],
+  ])('share base of %j: %s', (env, expected) => {
+    expect(readSettings(env).shareBase).toBe(expected)
+  })
 })

@@ -83,6 +83,8 @@ export function readSettings(env: Env) {
     /** Avatar sent with an Apple sign-in, which gives no picture: one on the app's web host. */
     appleDefaultAvatar: matching(env.VITE_APPLE_DEFAULT_AVATAR, /^https?:\/\/\S+$/i, '') ||
       hrefBase + '/static/logo.png',
+    /** Web address that serves the app's pages on the web (this build routes by the hash): the goods share link. */
+    shareBase: base(matching(env.VITE_SHARE_BASE, /^https?:\/\/[^\s<>"'`]+$/i, ''), '') || hrefBase + '/#',
     /** Origin of the supplier web app: the only supplier address handed the sign-in token (https). */
     supplierOrigin: matching(env.VITE_SUPPLIER_ORIGIN, /^https:\/\/[^/\s?#]+$/i, 'https://supplier.orvanta.example'),
     /** Base address of the agent web app; its page is "/#/pages/agent/h5-agent" under it. */

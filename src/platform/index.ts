@@ -1,5 +1,6 @@
 import type { Platform } from './types'
 import type { Router } from './router'
+import { scrollElementTo, scrollerOf } from './scroll'
 
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, setNavigationBarTitle, usePageEntry } from './page'
@@ -39,4 +40,12 @@ export const nav = {
   relaunch: (url: string) => settle(router().reLaunch({ url })),
   back: (delta = 1) => settle(router().navigateBack({ delta })),
   pages: () => router().getCurrentPages(),
+}
+
+/** Scrolls the current (top) page to `scrollTop` in `duration` ms. */
+export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): Promise<void> {
+  const stack = router().stack
+  const top = stack[stack.length - 1]
+  const el = top ? scrollerOf(top.id) : undefined
+  return el ? scrollElementTo(el, scrollTop, duration) : Promise.resolve()
 }

@@ -19,8 +19,13 @@ export function trim(text: unknown): string {
   return text === null || text === undefined ? '' : String(text).trim()
 }
 
+/** Puts a text on the clipboard and tells the member; callers show nothing themselves. */
 export function copyTxt(text: string): Promise<void> {
-  return platform().clipboard.write(String(text ?? ''))
+  const p = platform()
+  return p.clipboard.write(String(text ?? '')).then(
+    () => p.feedback.toast({ title: '复制成功', icon: 'none' }),
+    () => p.feedback.toast({ title: '复制失败', icon: 'none' }),
+  )
 }
 
 export function clearCopyTxt(_text = ''): Promise<void> {
