@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
+import cssFonts from './build/css-fonts.ts'
 import { readSettings } from './src/config/read-settings.ts'
 import { siteConfigScript } from './src/config/operator.ts'
 import { alipayPageConfigScript } from './src/config/alipay-page.ts'
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      cssFonts(),
       // The static pages read the operator's details and the chat settings from the build, not their address.
       // The Alipay payment page likewise takes its back end and bridge from the build.
       staticDir('src/static', {
@@ -21,6 +23,14 @@ export default defineConfig(({ mode }) => {
         'alipay-config.js': () => alipayPageConfigScript(settings),
       }),
     ],
+    // No Options API, devtools or hydration details in the build: the app uses none of them (smaller first screen).
+    // The settings go in as checked values (src/config/settings.ts).
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      __ORVN_SETTINGS__: JSON.stringify(settings),
+    },
     publicDir: false,
     base: './',
     resolve: {
@@ -28,9 +38,11 @@ export default defineConfig(({ mode }) => {
     },
     css: { postcss: { plugins: [postcssRpx()] } },
     // The browser tests build into dist-e2e/ while a dev server may run: no reloads for that.
-    server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/dist-e2e/**', '**/dist/**'] } },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, watch: { ignored: ['**/dist-e2e/**', '**/dist-bench/**', '**/dist/**'] } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+    // No preload lists: every page's list of chunks would sit in the first screen (about 40 bytes a
+    // page); a page's imports are fetched as the browser finds them.
+    build: { target: 'es2020', chunkSizeWarningLimit: 400, modulePreload: false },
     test: {
       environment: 'happy-dom',
       // Frames and style sheets are not loaded in component tests; say so quietly.

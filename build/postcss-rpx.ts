@@ -11,7 +11,10 @@ export default function postcssRpx(): Plugin {
   return {
     postcssPlugin: 'postcss-rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
+      // Only values with rpx numbers left (the result names var(--rpx), which must not match again).
+      if (!/\d\s*rpx\b/.test(decl.value)) return
+      // Text stays readable on narrow screens: never under 12 px.
+      decl.value = decl.prop === 'font-size' ? `max(12px, ${rpxToCalc(decl.value)})` : rpxToCalc(decl.value)
     },
   }
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { MOCK, mintToken, requests, resetMock, script, watchConsole } from './support'
+import { expectAccessible } from './a11y'
 
 const BRIDGE = readFileSync(new URL('./fixtures/alipay-bridge.js', import.meta.url), 'utf8')
 
@@ -62,6 +63,7 @@ test('another cashier result shows "支付失败"; "继续付款" runs both call
   await openPayPage(page, q, { cashier: 6001 })
   await expect(page.locator('#msg')).toHaveText('支付失败')
   expect((await bridgeCalls(page)).map((c) => c.name)).toEqual(['tradePay'])
+  await expectAccessible(page)
   await script(request, { path: '/api/public/alipay/getAlipayOpenId', delay: 800 })
   const button = page.getByRole('button', { name: '继续付款' })
   await button.click()

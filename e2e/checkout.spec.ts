@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
+import { expectAccessible } from './a11y'
 
 const CATALOGUE = JSON.parse(readFileSync(new URL('../mock-server/fixtures/catalogue.json', import.meta.url), 'utf8'))
 const goods = (id: number) => CATALOGUE.goods.find((g: { goods_id: number }) => g.goods_id === id)
@@ -155,4 +156,16 @@ test('a WeChat way opens the payment address in a tab, where the payment complet
   await expect(tab.locator('.paid')).toHaveText('支付成功')
   const [create] = await requests(request, '/api/order/create')
   expect(create.body).not.toHaveProperty('act_password')
+})
+
+test('checkout, its pay-way sheet and the pay-password pad pass the accessibility checks', async ({ page, request }) => {
+  await openCheckout(page, request, { keys: { formCart: 'toorder', cartList: CART } })
+  await page.waitForLoadState('networkidle')
+  await expectAccessible(page)
+  await page.locator('.order-confirm__pay').click()
+  await expect(sheet(page)).toBeVisible()
+  await expectAccessible(page)
+  await sheet(page).getByRole('button', { name: '立即支付' }).click()
+  await expect(page.locator('.pay-pad__keys')).toBeVisible()
+  await expectAccessible(page)
 })

@@ -67,6 +67,7 @@ const pictures = [
   { name: 'rush_confirm', scale: 3, use: 'Rush-buy rules popup confirm button, 200 x 40 px, label "确认" drawn in' },
   { name: 'rush_close', scale: 3, use: 'Rush-buy rules popup close, 35 x 35 px, below the dialog on the dim layer' },
   { name: 'prize_bg', scale: 2, use: 'Rush-buy result box background, 600 x 760 rpx; inner panel at 40,244 rpx, 520 x 480 rpx holds the 480 x 344 rpx list and "知道了"' },
+  { name: 'favicon', scale: 2, host: false, out: ['src/static/favicon.png'], use: 'Browser tab icon (the logo, small)' },
   { name: 'logo', scale: 3, host: false, out: ['src/static/logo.png', 'src/static/images/logo.png'], use: 'App logo, shown circular at 100 x 100 px on the sign-in, registration, binding and chooser pages' },
 ];
 
@@ -304,7 +305,7 @@ function writeReadme() {
     'Made from the SVG sources in `assets-src/` (one file per picture) with `node scripts/render-pictures.mjs`,',
     'which renders each at 2x or 3x with a transparent background and rewrites this table. Edit the SVG, never the PNG.',
     '',
-    'Colours: red `#E2231A` / `#E23D3C`, pale red `#FDECEC`, grey `#999`, dark `#333`, gold `#FFD36B` (badges, result box).',
+    'Colours: red `#E2231A` / `#E23D3C`, pale red `#FDECEC`, grey `#707070` (AA on white and on the page grey), dark `#333`, gold `#FFD36B` (badges, result box).',
     '',
     '| file | pixels | display size (px) | bytes | used by |',
     '| --- | --- | --- | --- | --- |',

@@ -1,6 +1,8 @@
-import { readSettings } from './read-settings'
+import type { Settings } from './read-settings'
 
-export const settings = readSettings(import.meta.env)
+// Read and checked once, when the app is built (vite.config.ts): the app carries the values, not the checks.
+declare const __ORVN_SETTINGS__: Settings
+export const settings: Settings = __ORVN_SETTINGS__
 export type { Settings } from './read-settings'
 
 /** Address of one of the app's own pictures on the picture host. */

@@ -39,6 +39,15 @@ async function start(storage: Record<string, unknown> = {}) {
   })
 }
 
+/** A lazy popup's element, once its code has arrived. */
+function shown(selector: string): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const el = document.querySelector<HTMLElement>(selector)
+    if (!el) throw new Error(`${selector} is not shown`)
+    return el
+  })
+}
+
 function tab(t: TestApp, label: string) {
   const btn = [...t.root.querySelectorAll<HTMLButtonElement>('.main__tab')].find((b) => b.textContent?.includes(label))!
   btn.click()
@@ -77,7 +86,8 @@ describe('tab shell', () => {
     const t = await start({ token: 'Bearer t' })
     // The shell asks at first render; the token came from storage before.
     expect(paths(t).filter((p) => p === '/api/new-notice')).toHaveLength(1)
-    const dialog = document.querySelector('.main__notice') as HTMLElement
+    // The popup's code is fetched when the first notice arrives.
+    const dialog = await shown('.main__notice')
     expect(dialog.textContent).toContain('新消息提醒')
     expect(dialog.textContent).toContain('通知标题')
     // The content goes through the sanitising view (what it strips is tested in a real DOM).
@@ -179,7 +189,7 @@ describe('tab shell rush-buy entry, prize poll and update download', () => {
     shell(t).isReadey({ id: 5, time_template_id: 9 })
     shell(t).isReadey({ id: 6, time_template_id: 10 })
     await t.settle()
-    document.querySelector<HTMLElement>('.agreement__tick')!.click()
+    ;(await shown('.agreement__tick')).click()
     await t.settle()
     document.querySelector<HTMLElement>('.agreement__confirm')!.click()
     await t.settle()
@@ -194,7 +204,7 @@ describe('tab shell rush-buy entry, prize poll and update download', () => {
     const t = await start({ token: 'Bearer t' })
     shell(t).getprizeList()
     await t.settle()
-    expect(document.querySelector('.openprize')?.textContent).toContain('第1轮')
+    await vi.waitFor(() => expect(document.querySelector('.openprize')?.textContent).toContain('第1轮'))
     const count = () => paths(t).filter((p) => p === '/api/round/v2/prizeInfo').length
     expect(count()).toBe(1)
     await vi.advanceTimersByTimeAsync(60000)
@@ -285,7 +295,7 @@ describe('tab shell rush-buy entry, prize poll and update download', () => {
     await t.settle()
     progress(40)
     await t.settle()
-    expect(document.querySelector('.main__download')?.textContent).toContain('下载中...')
+    await vi.waitFor(() => expect(document.querySelector('.main__download')?.textContent).toContain('下载中...'))
     finish({ statusCode: 200, tempFilePath: 'blob:apk' })
     await t.settle()
     expect(t.fake.callsOf('files.open')).toEqual([['blob:apk']])

@@ -32,7 +32,7 @@ export function refuseByToast() {
 
 /** The refusal of every other screen with an agreement line. */
 export function refuseByDialog() {
-  void platform().feedback.modal({ title: '提示', content: AGREE_REFUSAL, showCancel: false, confirmColor: '#E23D3C' })
+  void platform().feedback.modal({ title: '提示', content: AGREE_REFUSAL, showCancel: false, confirmColor: '#E2231A' })
 }
 
 /**

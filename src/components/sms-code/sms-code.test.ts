@@ -105,7 +105,7 @@ describe('SMS code button', () => {
   it('checks the agreement (a dialog), then the phone, before anything is sent', async () => {
     page = await openPage(CODE_LOGIN, { handlers: { '/api/member/sendLoginSms': () => ok() } })
     await tapCode(page)
-    expect(page.t.fake.callsOf('feedback.modal')).toEqual([[{ title: '提示', content: AGREE_REFUSAL, showCancel: false, confirmColor: '#E23D3C' }]])
+    expect(page.t.fake.callsOf('feedback.modal')).toEqual([[{ title: '提示', content: AGREE_REFUSAL, showCancel: false, confirmColor: '#E2231A' }]])
     agreeTick(page).click()
     await tapCode(page)
     expect(page.toasts()).toEqual(['手机号不能为空'])

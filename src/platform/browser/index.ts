@@ -1,4 +1,4 @@
-import type { PickedFile, Platform, Rect, SystemInfo } from '../types'
+import type { LivenessCamera, PickedFile, Platform, Rect, SystemInfo } from '../types'
 import { PlatformUnavailable } from '../types'
 import { createEventBus } from '../events'
 import { createKeyValueStorage } from '../storage'
@@ -6,7 +6,6 @@ import { createProtectedStorage, indexedDbSecretBackend } from '../protected'
 import { createDownload, createRequest, createUpload } from '../request'
 import { createFeedback } from './feedback'
 import { createHashHistory } from './history'
-import { createBrowserLiveness } from './liveness'
 import { settings } from '@/config/settings'
 
 const unavailable = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
@@ -79,31 +78,38 @@ function pickFiles(count: number): Promise<PickedFile[]> {
 }
 
 /**
- * A copy of the element that draws like it outside the document: every computed style
- * written inline, canvases as their pictures, the scroll position kept.
+ * The liveness camera, fetched with its first call (it is not part of the first screen). Calls
+ * run in the order they were made; a chunk that could not be fetched is asked again next time.
  */
-function snapshot(el: HTMLElement): HTMLElement {
-  const copy = el.cloneNode(true) as HTMLElement
-  const from = [el, ...el.querySelectorAll<HTMLElement>('*')]
-  const to = [copy, ...copy.querySelectorAll<HTMLElement>('*')]
-  from.forEach((src, i) => {
-    const dst = to[i]
-    const cs = getComputedStyle(src)
-    let css = ''
-    for (const prop of cs) css += `${prop}:${cs.getPropertyValue(prop)};`
-    dst.setAttribute('style', css)
-    if (src instanceof HTMLCanvasElement) {
-      const pic = document.createElement('img')
-      try {
-        pic.src = src.toDataURL('image/png')
-      } catch {
-        // a canvas that cannot be read stays blank in the picture
+function lazyLiveness(): LivenessCamera {
+  let cam: Promise<LivenessCamera> | null = null
+  const get = () =>
+    (cam ??= import('./liveness').then(
+      (m) => m.createBrowserLiveness(),
+      (e) => {
+        cam = null
+        throw e
+      },
+    ))
+  const run = (what: string, fn: (c: LivenessCamera) => void) =>
+    void get().then(fn, (e) => console.error('camera ' + what, e instanceof Error ? e.message : String(e)))
+  return {
+    requestPermission: async (name) => (await get()).requestPermission(name),
+    init: (options, onReport) => run('init', (c) => c.init(options, onReport)),
+    startDetect: () => run('startDetect', (c) => c.startDetect()),
+    stopDetect: () => run('stopDetect', (c) => c.stopDetect()),
+    onPreview(fn) {
+      let off: (() => void) | null = null
+      let gone = false
+      run('onPreview', (c) => {
+        if (!gone) off = c.onPreview(fn)
+      })
+      return () => {
+        gone = true
+        off?.()
       }
-      pic.setAttribute('style', css)
-      dst.replaceWith(pic)
-    }
-  })
-  return copy
+    },
+  }
 }
 
 let clipboardFallback = ''
@@ -174,27 +180,8 @@ export function createBrowserPlatform(): Platform {
       releaseFile(path) {
         if (path.startsWith('blob:')) URL.revokeObjectURL(path)
       },
-      async saveElementToAlbum(el, fileName = 'orvanta.png') {
-        // A browser has no album: draw the element (as SVG foreignObject) and download it.
-        const { width, height } = el.getBoundingClientRect()
-        const xml = new XMLSerializer().serializeToString(snapshot(el))
-        const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><foreignObject width="100%" height="100%">${xml}</foreignObject></svg>`
-        // A data address, not a blob one: a blob-drawn foreignObject taints the canvas.
-        const im = new Image()
-        await new Promise((r, j) => ((im.onload = r), (im.onerror = j), (im.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg))))
-        const canvas = document.createElement('canvas')
-        canvas.width = width * devicePixelRatio
-        canvas.height = height * devicePixelRatio
-        const ctx = canvas.getContext('2d')!
-        ctx.fillStyle = '#fff'
-        ctx.fillRect(0, 0, canvas.width, canvas.height)
-        ctx.scale(devicePixelRatio, devicePixelRatio)
-        ctx.drawImage(im, 0, 0)
-        const a = document.createElement('a')
-        a.href = canvas.toDataURL(/\.jpe?g$/i.test(fileName) ? 'image/jpeg' : 'image/png', 0.92)
-        a.download = fileName
-        a.click()
-      },
+      // Rarely used: fetched at the first call, not part of the first screen.
+      saveElementToAlbum: async (el, fileName) => (await import('./devices')).saveElementToAlbum(el, fileName),
     },
     apps: {
       openURL(url) {
@@ -223,7 +210,7 @@ export function createBrowserPlatform(): Platform {
     },
     apple: { authorize: unavailable('apple.login'), getUserInfo: unavailable('apple.userInfo') },
     alipay: { getAuthCode: unavailable('alipay.auth'), tradePay: unavailable('alipay.tradePay') },
-    camera: createBrowserLiveness(),
+    camera: lazyLiveness(),
     events,
     history: createHashHistory(),
     lifecycle: {

@@ -1,4 +1,5 @@
 import type { LivenessCamera, LivenessReport } from '../types'
+import { requestCameraPermission } from './devices'
 
 /** What a browser reports once a check is started: the face check is a device module it lacks. */
 export const LIVENESS_UNAVAILABLE: LivenessReport = { error_code: 'LIVENESS_UNAVAILABLE', msg: '当前设备不支持人脸识别' }
@@ -27,15 +28,7 @@ export function createBrowserLiveness(): LivenessCamera {
   }
 
   return {
-    async requestPermission() {
-      try {
-        const s = await navigator.mediaDevices.getUserMedia({ video: true })
-        s.getTracks().forEach((t) => t.stop())
-        return true
-      } catch {
-        return false
-      }
-    },
+    requestPermission: () => requestCameraPermission(),
     init(_options, handler) {
       const my = ++run
       release()

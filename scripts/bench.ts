@@ -1,0 +1,374 @@
+// First-screen benchmark: npm run bench
+//
+// Builds the app against a stand-in back end and a gzip file server of its own (both on free
+// ports, so it runs beside other runs), opens cold starts of the tab shell in Debian's Chromium
+// at 375x812, and prints every fetched file with its gzip size, the JS + CSS + font total, the
+// number of requests, first and largest paint, and the JS heap around push/pop cycles of pages.
+// Exit 1 when a first screen's JS + CSS + font exceeds the budget. Byte counts are the same on
+// every machine; timings and heap figures are printed, never judged.
+import { chromium, request as apiRequest, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
+import { execSync, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { createMockServer } from '../mock-server/server.ts'
+
+/** JS + CSS + fonts of a cold start, gzip bytes. */
+export const BUDGET = 65 * 1024
+
+/** Pages pushed over the shell in one heap cycle (20 pushes, then 20 backs); no two neighbours alike. */
+const CYCLE_PAGES = [
+  '/pages/my/about',
+  '/pages/my/msg',
+  '/page_sub/pages/setup/setup',
+  '/pages/my/eidt-info',
+  '/pages/my/feedback',
+  '/page_sub/pages/login/login',
+  '/page_sub/pages/register/register',
+  '/page_sub/pages/login/code-login',
+  '/page_sub/pages/setup/pay-pwd',
+  '/page_sub/pages/web-view/yhxy',
+  '/pages/my/msg-detail?id=25',
+  '/page_sub/pages/setup/login-pwd',
+  '/page_sub/pages/web-view/yszc',
+  '/page_sub/pages/web-view/hybrid?url=user-agreement',
+]
+const PUSHES = 20
+// The first cycle loads the pages' code; the later ones show what a cycle keeps.
+const CYCLES = 4
+
+interface Scenario {
+  name: string
+  member: boolean
+  /** Runs after the cold start has settled (a later home list could scroll to its next page here). */
+  after?: (page: Page) => Promise<void>
+  heap?: boolean
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'visitor', member: false },
+  { name: 'demo member, no newest notice', member: true, heap: true },
+]
+
+const root = resolve(import.meta.dirname, '..')
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+}
+// Compressed formats go as they are; everything else is gzipped.
+const STORED = new Set(['.png', '.jpg', '.gif', '.webp', '.woff2', '.woff'])
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  } catch {
+    return ''
+  }
+}
+
+/** A static server of the built app that gzips like a production host (level 9, fixed bytes). */
+function fileServer(): Promise<{ server: Server; url: string; setRoot(dir: string): void }> {
+  let dir = ''
+  const cache = new Map<string, Buffer>()
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    if (path === '/__bench/blank') {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' }).end('<!doctype html><title>bench</title>')
+      return
+    }
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end()
+      return
+    }
+    const ext = extname(file)
+    const gzip = !STORED.has(ext)
+    let body = cache.get(file)
+    if (!body) {
+      body = gzip ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file)
+      cache.set(file, body)
+    }
+    // Revalidation as a production host answers it (the browser asks for the favicon twice).
+    const etag = '"' + createHash('sha1').update(body).digest('base64url') + '"'
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' }).end()
+      return
+    }
+    res.writeHead(200, {
+      ETag: etag,
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Length': String(body.length),
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      'Cache-Control': 'no-cache',
+    })
+    res.end(req.method === 'HEAD' ? undefined : body)
+  })
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, setRoot: (d) => (dir = resolve(d)) }),
+    ),
+  )
+}
+
+interface Fetched {
+  url: string
+  kind: 'js' | 'css' | 'font' | 'html' | 'image' | 'api' | 'other'
+  bytes: number
+  host: 'app' | 'back end' | 'outside'
+}
+
+function kindOf(url: URL, resourceType: string): Fetched['kind'] {
+  const ext = extname(url.pathname)
+  if (ext === '.js' || ext === '.mjs') return 'js'
+  if (ext === '.css') return 'css'
+  if (['.woff2', '.woff', '.ttf', '.otf'].includes(ext)) return 'font'
+  if (resourceType === 'document') return 'html'
+  if (resourceType === 'image' || ['.png', '.jpg', '.svg', '.gif', '.webp', '.ico'].includes(ext)) return 'image'
+  if (url.pathname.startsWith('/api/') || resourceType === 'xhr' || resourceType === 'fetch') return 'api'
+  return 'other'
+}
+
+/** Records every request of a page with the bytes of its (encoded) body. */
+function recorder(page: Page, app: string, mock: string) {
+  const list: Promise<Fetched>[] = []
+  const open = new Map<Request, (failed: boolean) => void>()
+  let last = Date.now()
+  page.on('request', (req) => {
+    if (!req.url().startsWith('http')) return
+    last = Date.now()
+    list.push(
+      new Promise((done) => {
+        open.set(req, async (failed) => {
+          open.delete(req)
+          last = Date.now()
+          const url = new URL(req.url())
+          const bytes = failed ? 0 : (await req.sizes().catch(() => ({ responseBodySize: 0 }))).responseBodySize
+          const host = req.url().startsWith(app) ? 'app' : req.url().startsWith(mock) ? 'back end' : 'outside'
+          done({ url: host === 'outside' ? req.url() : url.pathname + url.search, kind: kindOf(url, req.resourceType()), bytes, host })
+        })
+      }),
+    )
+  })
+  page.on('requestfinished', (req) => open.get(req)?.(false))
+  page.on('requestfailed', (req) => open.get(req)?.(true))
+  return {
+    all: () => Promise.all(list),
+    /** Waits until no request has been open for `ms`. */
+    async quiet(ms = 600, max = 15000) {
+      const start = Date.now()
+      while (Date.now() - start < max) {
+        if (open.size === 0 && Date.now() - last >= ms) return
+        await new Promise((r) => setTimeout(r, 50))
+      }
+    },
+  }
+}
+
+interface Heap {
+  /** V8's used heap after a full collection: objects plus compiled code. */
+  used: number
+  /** What the app's objects hold: the heap snapshot without compiled code and hidden classes (V8 keeps and drops those on its own schedule) and without the browser's own records. */
+  objects: number
+  /** Elements and text nodes alive, attached or not. */
+  nodes: number
+}
+
+async function heapAt(context: BrowserContext, page: Page): Promise<Heap> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.enable')
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const chunks: string[] = []
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => void chunks.push(e.chunk))
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  await cdp.detach()
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+    strings: string[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [iType, iName, iSize] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  let objects = 0
+  let nodes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + iType]]
+    if (type === 'native') {
+      const name = snap.strings[snap.nodes[i + iName]]
+      if (/^(Detached )?(<|Text$)/.test(name)) nodes++
+    } else if (type !== 'code' && type !== 'synthetic' && type !== 'object shape') {
+      objects += snap.nodes[i + iSize]
+    }
+  }
+  return { used: usedSize, objects, nodes }
+}
+
+async function stackDepth(page: Page): Promise<number> {
+  return page.locator('.orvn-page').count()
+}
+
+/** Pushes `PUSHES` pages by address (as a member following links), then goes back to the shell. */
+async function cycle(page: Page, rec: ReturnType<typeof recorder>) {
+  for (let i = 0; i < PUSHES; i++) {
+    const route = CYCLE_PAGES[i % CYCLE_PAGES.length]
+    await page.evaluate((r) => (window.location.hash = '#' + r), route)
+    await page.locator(`.orvn-page[data-route="${route.split('?')[0]}"]`).last().waitFor({ state: 'visible' })
+    await page
+      .waitForFunction((n) => document.querySelectorAll('.orvn-page').length === n, i + 2, { timeout: 10000 })
+      .catch(async (e: unknown) => {
+        const routes = await page.locator('.orvn-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
+        throw new Error(`push ${i + 1} (${route}): the stack holds ${routes.join(', ')}`, { cause: e })
+      })
+    await rec.quiet(150)
+  }
+  for (let i = PUSHES; i > 0; i--) {
+    await page.evaluate(() => window.history.back())
+    await page.waitForFunction((n) => document.querySelectorAll('.orvn-page').length === n, i)
+  }
+  await page.locator('.orvn-page[data-route="/pages/main"]').waitFor({ state: 'visible' })
+  await rec.quiet(300)
+}
+
+const fmt = (n: number) => n.toLocaleString('en-US')
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+
+async function run(browser: Browser, app: string, mock: string, s: Scenario) {
+  const api = await apiRequest.newContext()
+  await api.post(mock + '/__mock/reset')
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: app,
+  })
+  // tsx keeps function names with a helper that browser-side callbacks must find too.
+  await context.addInitScript({ content: 'window.__name = (f) => f' })
+  const page = await context.newPage()
+  if (s.member) {
+    const { seedToken, mintToken } = await import('../e2e/support.ts')
+    await api.post(mock + '/__mock/script', { data: { path: '/api/new-notice', code: 200, data: null, times: 1000 } })
+    await seedToken(page, await mintToken(api))
+  }
+  await page.goto('/__bench/blank')
+  // An empty cache: nothing the seeding fetched may count as cached.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number }
+    w.__lcp = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  const rec = recorder(page, app, mock)
+  await page.goto('/')
+  await page.locator('.main__tab').first().waitFor({ state: 'visible' })
+  await rec.quiet()
+  if (s.after) {
+    await s.after(page)
+    await rec.quiet()
+  }
+  const fetched = await rec.all()
+  const paints = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+  }))
+
+  console.log(`\n${s.name}: cold start of the tab shell, 375x812, empty cache`)
+  console.log('  ' + 'file'.padEnd(58) + 'type'.padEnd(7) + 'bytes'.padStart(9))
+  for (const f of fetched) console.log('  ' + (f.host === 'app' ? f.url : `[${f.host}] ${f.url}`).slice(0, 57).padEnd(58) + f.kind.padEnd(7) + fmt(f.bytes).padStart(9))
+  const sum = (k: Fetched['kind']) => fetched.filter((f) => f.kind === k).reduce((a, f) => a + f.bytes, 0)
+  const js = sum('js')
+  const css = sum('css')
+  const font = sum('font')
+  const total = js + css + font
+  const over = total > BUDGET
+  console.log(`  JS ${fmt(js)} + CSS ${fmt(css)} + font ${fmt(font)} = ${fmt(total)} bytes (${kb(total)}) of ${fmt(BUDGET)}: ${over ? 'OVER BUDGET' : 'within budget'}`)
+  const count = (h: Fetched['host']) => fetched.filter((f) => f.host === h).length
+  console.log(`  requests: ${fetched.length} (app ${count('app')}, back end ${count('back end')}, outside ${count('outside')})`)
+  console.log(`  first paint ${paints.fcp.toFixed(0)} ms, largest paint ${paints.lcp.toFixed(0)} ms`)
+
+  if (s.heap) {
+    const before = await heapAt(context, page)
+    const after: Heap[] = []
+    for (let i = 0; i < CYCLES; i++) {
+      await cycle(page, rec)
+      if ((await stackDepth(page)) !== 1) throw new Error('the page stack did not return to the shell')
+      after.push(await heapAt(context, page))
+    }
+    const steady = (k: keyof Heap) => (after[after.length - 1][k] - after[0][k]) / (after.length - 1)
+    const list = (k: keyof Heap, f: (n: number) => string) => after.map((h) => f(h[k])).join(', ')
+    console.log(`  JS heap at the shell, before and after each push-${PUSHES}/back-${PUSHES} cycle (the first loads the pages' code):`)
+    console.log(`    app objects ${kb(before.objects)}; ${list('objects', kb)}: ${(steady('objects') / 1024).toFixed(1)} KB kept per later cycle`)
+    console.log(`    elements and text nodes ${before.nodes}; ${list('nodes', String)}: ${steady('nodes').toFixed(0)} kept per later cycle`)
+    console.log(`    V8 used, with compiled code ${kb(before.used)}; ${list('used', kb)}`)
+  }
+  await context.close()
+  await api.dispose()
+  return { name: s.name, total, over }
+}
+
+async function main() {
+  const exe = findChromium()
+  if (!exe) {
+    console.error('No Chromium found. Install Debian\'s "chromium" package, or set CHROMIUM_PATH to a Chromium binary.')
+    process.exit(1)
+  }
+  const mock = await createMockServer({ port: 0, host: '127.0.0.1', quiet: true })
+  const files = await fileServer()
+  // The browser-test helpers (token seeding) read the stand-in's port from here.
+  process.env.E2E_MOCK_PORT = String(mock.port)
+  const outDir = join(root, 'dist-bench', String(new URL(files.url).port))
+  const env = {
+    ...process.env,
+    VITE_API_BASE: mock.url,
+    VITE_ADMIN_BASE: mock.url,
+    VITE_IMG_BASE: mock.url,
+    VITE_WX_OPEN_BASE: mock.url,
+    VITE_HREF_BASE: files.url,
+  }
+  let code = 0
+  let browser: Browser | null = null
+  try {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env, cwd: root })
+    if (build.status !== 0) throw new Error('build failed')
+    files.setRoot(outDir)
+    browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+    const results = []
+    for (const s of SCENARIOS) results.push(await run(browser, files.url, mock.url, s))
+    const over = results.filter((r) => r.over)
+    console.log(`\nbudget ${fmt(BUDGET)} bytes of JS + CSS + font: ${over.length ? 'exceeded by ' + over.map((r) => `${r.name} (${fmt(r.total)})`).join(', ') : 'kept by every first screen'}`)
+    if (over.length) code = 1
+  } catch (e) {
+    console.error(e)
+    code = 1
+  } finally {
+    await browser?.close()
+    await mock.close()
+    files.server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+  process.exit(code)
+}
+
+await main()
