@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { mintToken, plainStorage, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 // A device with a camera: Chromium's fake camera, the permission left to each test.
@@ -47,6 +48,7 @@ test('the camera refused, then granted: unavailable, cancel, the camera stopped;
   await dialog.getByRole('button', { name: '重新检测' }).click()
   await expect(dialog).toContainText('您的人脸识别未通过，请稍后继续', { timeout: 6000 })
   await expect(page.locator('.camera__placeholder')).toHaveCount(0)
+  await expectAccessible(page)
   const live = await page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map((t) => t.readyState))
   expect(live).toContain('live')
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { expectAccessible } from './a11y'
 import { mintToken, plainStorage, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 const PNG = readFileSync(new URL('../src/static/orvn/imgs/default_avatar.png', import.meta.url))
@@ -28,6 +29,7 @@ test.describe('agent pages', () => {
     await expect(centre.locator('.center__bubble')).toHaveText('积分不足，已错过2笔分润')
     await expect(centre.locator('.center__num')).toHaveText(['860.00', /^\d+\.\d{2}$/, '32', '20'])
     await expect(centre.locator('.center__level')).toHaveText('店长')
+    await expectAccessible(page)
     await centre.getByRole('button', { name: '立即邀请' }).click()
     await expect(page).toHaveURL(/#\/page_sub\/pages\/friend\/index$/)
     con.expectClean()
@@ -43,6 +45,7 @@ test.describe('agent pages', () => {
     const more = detail.locator('.agent__more')
     await expect(entries).toHaveCount(20)
     await expect(more).toHaveText('加载更多')
+    await expectAccessible(page)
     for (const n of [40, 41]) {
       await detail.evaluate((el) => el.scrollTo(0, 0))
       await detail.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -53,6 +56,23 @@ test.describe('agent pages', () => {
     await detail.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const asked = (await requests(request, '/api/member/moneyRecords')).map((r) => r.query)
     expect(asked).toEqual([1, 2, 3].map((p) => ({ per_page: '20', page: String(p) })))
+    con.expectClean()
+  })
+
+  test('the agent application is inert: "获取验证码" is a label and "申请代理" sends nothing', async ({ page, request }) => {
+    await signIn(page, request)
+    const con = watchConsole(page)
+    await page.goto('/#/page_sub/pages/agent/apply-agent')
+    const apply = pageOf(page, '/page_sub/pages/agent/apply-agent')
+    await expect(apply.getByText('获取验证码')).toBeVisible()
+    await expect(apply.getByRole('button', { name: '获取验证码' })).toHaveCount(0)
+    await expectAccessible(page)
+    const before = (await requests(request)).length
+    await apply.getByText('获取验证码').click()
+    await apply.getByRole('button', { name: '申请代理' }).click()
+    await page.waitForTimeout(300)
+    expect((await requests(request)).length).toBe(before)
+    await expect(page).toHaveURL(/apply-agent$/)
     con.expectClean()
   })
 })
@@ -77,8 +97,10 @@ test.describe('invitation pages', () => {
         })
         return jsQR(Uint8ClampedArray.from(img.data), img.w, img.h)?.data ?? null
       }).toBe('https://www.orvanta.example/download?invite_code=ORV8K')
+      await expectAccessible(page)
 
       await invite.getByRole('button', { name: '分享' }).click()
+      await expectAccessible(page)
       await page.locator('.invite__tile', { hasText: '复制链接' }).click()
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('https://www.orvanta.example/download?invite_code=ORV8K')
       con.expectClean()
@@ -117,6 +139,7 @@ test.describe('real-name check', () => {
     await expect(inputs.nth(1)).toHaveValue('110105199003071239')
     await expect(inputs.nth(0)).toBeDisabled()
     await expect(page.locator('.realname__next')).toHaveCount(0)
+    await expectAccessible(page)
     // The number is never in plain storage, not even in the stored member record.
     expect(JSON.stringify(await plainStorage(page))).not.toContain('110105199003071239')
   })
@@ -125,6 +148,8 @@ test.describe('real-name check', () => {
     await signIn(page, request, SECOND)
     await page.goto('/#/page_sub/pages/camera/info_mation')
     const next = page.getByRole('button', { name: '下一步' })
+    await expect(next).toBeVisible()
+    await expectAccessible(page)
     const toast = page.locator('.van-toast')
     await next.click()
     await expect(toast).toContainText('请输入姓名')
@@ -157,6 +182,7 @@ test.describe('settle-in', () => {
     await page.goto('/#/page_sub/pages/settled/settled')
     const settled = pageOf(page, '/page_sub/pages/settled/settled')
     await fill(page)
+    await expectAccessible(page)
     await choose(page, settled.getByRole('button', { name: '身份证背面', exact: true }))
     await expect(settled.locator('.settled__pic')).toHaveCount(1)
     await expect(page.locator('.settled__mask')).toHaveCount(0)
@@ -187,6 +213,7 @@ test.describe('settle-in', () => {
     await page.goto('/#/page_sub/pages/settled/settled')
     await expect(page.locator('.settled__state')).toHaveText('入驻申请已提交，请耐心等待管理员审核~')
     await expect(page.locator('.settled__input')).toHaveValue('张三茶铺')
+    await expectAccessible(page)
     con.expectClean()
   })
 
@@ -195,6 +222,7 @@ test.describe('settle-in', () => {
     await page.goto('/#/page_sub/pages/settled/settled')
     await expect(page.locator('.settled__state')).toContainText('入驻申请已被驳回，请点击')
     await expect(page.locator('.settled__input')).toHaveValue('小雨鲜花工作室')
+    await expectAccessible(page)
     await page.getByRole('button', { name: '重新提交' }).click()
     await expect(page.getByPlaceholder('请输入公司名称')).toHaveValue('')
     await page.getByRole('button', { name: '入驻申请' }).click()

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 const ROUTE = '/pages/my/Team'
@@ -42,6 +43,7 @@ test('tabs and 15-row paging of a team of 32; a search after page 2 asks page 1;
   const more = team.locator('.team__more')
   await expect(rows).toHaveCount(15)
   await expect(more).toHaveText('加载中...')
+  await expectAccessible(page)
   for (const n of [30, 32]) {
     await toBottom(team)
     await expect(rows).toHaveCount(n)
@@ -87,11 +89,13 @@ test('Z豆 to a member goes to the row\'s own phone, once for a double submit; t
   const dialog = page.getByRole('dialog', { name: '转豆给王浩' })
   await expect(dialog).toBeVisible()
   await dialog.getByPlaceholder('请输入Z豆').fill('10')
+  await expectAccessible(page)
 
   // The answer takes a while: a second "确定" and more digits send nothing more.
   await script(request, { path: '/api/balance/finebeanTransferOut', delay: 1200 })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.pay-pad__sum')).toHaveText('付款10.00')
+  await expectAccessible(page)
   const keys = page.locator('.pay-pad__keys')
   for (const d of '123456') await keys.getByRole('button', { name: d, exact: true }).click()
   await dialog.getByRole('button', { name: '确定' }).click()
