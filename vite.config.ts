@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
 import cssFonts from './build/css-fonts.ts'
+import { firstScreenChunks } from './build/first-screen.ts'
 import { readSettings } from './src/config/read-settings.ts'
 import { siteConfigScript } from './src/config/operator.ts'
 import { alipayPageConfigScript } from './src/config/alipay-page.ts'
@@ -42,7 +43,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // No preload lists: every page's list of chunks would sit in the first screen (about 40 bytes a
     // page); a page's imports are fetched as the browser finds them.
-    build: { target: 'es2020', chunkSizeWarningLimit: 400, modulePreload: false },
+    build: { target: 'es2020', chunkSizeWarningLimit: 400, modulePreload: false, rolldownOptions: { output: { codeSplitting: firstScreenChunks } } },
     test: {
       environment: 'happy-dom',
       // Frames and style sheets are not loaded in component tests; say so quietly.

@@ -51,11 +51,12 @@ test.describe('every page passes axe, 12 px text and 44x44 hit areas', () => {
 
   test('tab shell: the bar is a tab list whose tabs say which one is open', async ({ page }) => {
     await page.goto('/')
-    const tabs = page.getByRole('tablist').getByRole('tab')
-    await expect(tabs).toHaveText(['首页', '分类', '购物车', '我的'])
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('首页')
-    await page.getByRole('tab', { name: '我的' }).click()
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('我的')
+    // The home tab has a tab list of its own ("精品", "好价"): each list is named.
+    const bar = page.getByRole('tablist', { name: '底部标签栏' })
+    await expect(bar.getByRole('tab')).toHaveText(['首页', '分类', '购物车', '我的'])
+    await expect(bar.getByRole('tab', { selected: true })).toHaveText('首页')
+    await bar.getByRole('tab', { name: '我的' }).click()
+    await expect(bar.getByRole('tab', { selected: true })).toHaveText('我的')
   })
 
   test('member tab, visitor and signed in, with the sign-out dialog', async ({ page, request }) => {

@@ -29,28 +29,27 @@ test('a visitor cold start fetches no widget, popup or font; the first toast fet
   expect(urls.some((u) => /\/assets\/toast-dialog-[\w-]+\.js$/.test(u))).toBe(true)
 })
 
-test('the sanitiser is fetched together with the newest-notice request, before its reply', async ({ page, request }) => {
+test('the sanitiser is fetched when a notice arrives, beside the popup code, and the popup shows it', async ({ page, request }) => {
   await seedToken(page, await mintToken(request))
   const urls = fetched(page)
-  let sanitiserBeforeReply: boolean | null = null
-  await page.route(MOCK + '/api/new-notice**', async (route) => {
-    // Hold the reply until the sanitiser's chunk has been asked for (or give up after 3 s).
-    const start = Date.now()
-    while (!urls.some((u) => /\/assets\/HtmlView-[\w-]+\.js$/.test(u)) && Date.now() - start < 3000) await new Promise((r) => setTimeout(r, 20))
-    sanitiserBeforeReply = urls.some((u) => /\/assets\/HtmlView-[\w-]+\.js$/.test(u))
-    await route.continue()
+  let replied = -1
+  page.on('response', (r) => {
+    if (r.url().startsWith(MOCK + '/api/new-notice')) replied = urls.length
   })
   await page.goto('/')
   await expect(page.locator('.main__notice')).toBeVisible()
-  expect(sanitiserBeforeReply).toBe(true)
+  await expect(page.locator('.main__notice-content')).not.toBeEmpty()
+  const sanitiser = urls.findIndex((u) => /\/assets\/HtmlView-[\w-]+\.js$/.test(u))
+  expect(replied).toBeGreaterThan(-1)
+  expect(sanitiser).toBeGreaterThanOrEqual(replied)
 })
 
-test('a member with no newest notice gets no popup code at a cold start', async ({ page, request }) => {
+test('a member with no newest notice gets no popup code and no sanitiser at a cold start', async ({ page, request }) => {
   await seedToken(page, await mintToken(request))
   await script(request, { path: '/api/new-notice', code: 200, data: null, times: 100 })
   const urls = fetched(page)
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(urls.filter((u) => LATER.test(u))).toEqual([])
+  expect(urls.filter((u) => LATER.test(u) || /\/assets\/HtmlView-[\w-]+\.js$/.test(u))).toEqual([])
 })

@@ -48,9 +48,33 @@ interface Scenario {
   heap?: boolean
 }
 
+/** Home cards of the stand-in's whole catalogue. */
+const ALL_CARDS = 230
+
+/** The home tab's first page of goods stands: the first screen is the shell with banners and 10 cards. */
+async function firstGoods(page: Page) {
+  await page.locator('.home .water-card').nth(9).waitFor({ state: 'attached' })
+}
+
+/** Pages the home list down as a member's swipes would, to its end, and back to the top. */
+async function pageHome(page: Page) {
+  await firstGoods(page)
+  const box = page.locator('.home .pull__box')
+  const cards = page.locator('.home .water-card')
+  for (let n = 1; (await cards.count()) < ALL_CARDS && n < 40; n++) {
+    const had = await cards.count()
+    await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction((h) => document.querySelectorAll('.home .water-card').length > h, had, { timeout: 15000 })
+    await page.locator('.home .waterfall__cell').last().waitFor({ state: 'attached' })
+  }
+  await page.waitForFunction((n) => document.querySelectorAll('.home .water-card').length >= n, ALL_CARDS, { timeout: 30000 })
+  await box.evaluate((el) => el.scrollTo({ top: 0 }))
+}
+
 const SCENARIOS: Scenario[] = [
-  { name: 'visitor', member: false },
-  { name: 'demo member, no newest notice', member: true, heap: true },
+  { name: 'visitor', member: false, after: firstGoods },
+  { name: 'demo member, no newest notice', member: true, heap: true, after: firstGoods },
+  { name: `visitor, home paged to ${ALL_CARDS} cards`, member: false, after: pageHome },
 ]
 
 const root = resolve(import.meta.dirname, '..')
@@ -274,11 +298,15 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
   await cdp.send('Network.clearBrowserCache')
   await cdp.detach()
   await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number }
+    const w = window as unknown as { __lcp: number; __longest: number }
     w.__lcp = 0
+    w.__longest = 0
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+    }).observe({ type: 'longtask', buffered: true })
   })
   const rec = recorder(page, app, mock)
   await page.goto('/')
@@ -292,6 +320,8 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     lcp: (window as unknown as { __lcp: number }).__lcp,
+    longest: (window as unknown as { __longest: number }).__longest,
+    cards: document.querySelectorAll('.home .water-card').length,
   }))
 
   console.log(`\n${s.name}: cold start of the tab shell, 375x812, empty cache`)
@@ -307,6 +337,9 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
   const count = (h: Fetched['host']) => fetched.filter((f) => f.host === h).length
   console.log(`  requests: ${fetched.length} (app ${count('app')}, back end ${count('back end')}, outside ${count('outside')})`)
   console.log(`  first paint ${paints.fcp.toFixed(0)} ms, largest paint ${paints.lcp.toFixed(0)} ms`)
+  const pictures = fetched.filter((f) => f.kind === 'image' && f.host !== 'app' && !f.url.startsWith('/orvn/imgs/'))
+  console.log(`  pictures of the back end: ${pictures.length} requests for ${paints.cards} home cards (goods ${pictures.filter((f) => f.url.startsWith('/media/goods/')).length})`)
+  console.log(`  longest task: ${paints.longest ? paints.longest.toFixed(0) + ' ms' : 'none over 50 ms'}`)
 
   if (s.heap) {
     const before = await heapAt(context, page)

@@ -67,6 +67,11 @@ const pictures = [
   { name: 'rush_confirm', scale: 3, use: 'Rush-buy rules popup confirm button, 200 x 40 px, label "确认" drawn in' },
   { name: 'rush_close', scale: 3, use: 'Rush-buy rules popup close, 35 x 35 px, below the dialog on the dim layer' },
   { name: 'prize_bg', scale: 2, use: 'Rush-buy result box background, 600 x 760 rpx; inner panel at 40,244 rpx, 520 x 480 rpx holds the 480 x 344 rpx list and "知道了"' },
+  { name: 'sort_arrow', scale: 3, use: 'Session goods page, "价格" sort arrow while the price sort is not active' },
+  { name: 'sort_up', scale: 3, use: 'Session goods page, "价格" sort arrow while sorting up' },
+  { name: 'sort_down', scale: 3, use: 'Session goods page, "价格" sort arrow while sorting down' },
+  { name: 'buy_edit', scale: 3, use: 'Delivery dialog edit picture, opens the address list' },
+  { name: 'buy_bg', scale: 2, use: 'Warehouse page background at the top (full width, top aligned)' },
   { name: 'favicon', scale: 2, host: false, out: ['src/static/favicon.png'], use: 'Browser tab icon (the logo, small)' },
   { name: 'logo', scale: 3, host: false, out: ['src/static/logo.png', 'src/static/images/logo.png'], use: 'App logo, shown circular at 100 x 100 px on the sign-in, registration, binding and chooser pages' },
 ];

@@ -1,6 +1,17 @@
 import { fail, ok, signedIn, text, type Router } from '../lib/router'
 import { cashierUrl, cents, findWay, newNumber, startOutsidePayment, walletPay } from '../lib/pay'
 import { rushArea, settleTrade, type RushArea, type RushItem, type RushTrade } from '../lib/rush'
+import type { StoredMember } from '../lib/types'
+
+/** Every purchase takes one of the member's rush-buy attempts. */
+const NO_ATTEMPTS = '抢购次数不足'
+const hasAttempts = (m: StoredMember) => Number(m.viewing_num) > 0
+
+/** A paid trade: its units into the buyer's warehouse, one attempt used. */
+function settle(area: RushArea, member: StoredMember, trade: RushTrade) {
+  settleTrade(area, trade)
+  member.viewing_num = Math.max(0, (Number(member.viewing_num) || 0) - 1)
+}
 
 function newTrade(area: RushArea, memberId: number, item: RushItem, num: number, unit?: string): RushTrade {
   let no = newNumber()
@@ -28,6 +39,7 @@ export function register(router: Router): void {
     if (!item) return fail(400, '商品已被抢购')
     if (item.status === 2) return fail(400, '该商品不可抢购')
     if (item.seller_id === member.id) return fail(400, '不能抢购自己转卖的商品')
+    if (!hasAttempts(member)) return fail(400, NO_ATTEMPTS)
     return ok({ pay_trade_nos: [newTrade(area, member.id, item, 1, unit).no] }, '下单成功')
   }))
 
@@ -40,6 +52,7 @@ export function register(router: Router): void {
     if (!Number.isInteger(num) || num < 1) return fail(400, '购买数量有误')
     if (item.status === 2) return fail(400, '该商品不可抢购')
     if (item.stock < num) return fail(400, '库存不足')
+    if (!hasAttempts(member)) return fail(400, NO_ATTEMPTS)
     return ok({ pay_trade_nos: [newTrade(area, member.id, item, num).no] }, '下单成功')
   }))
 
@@ -61,7 +74,7 @@ export function register(router: Router): void {
     if (way.wallet) {
       const refusal = walletPay(member, way, text(ctx.fields, 'act_password'), money, beans)
       if (refusal) return fail(400, refusal)
-      for (const t of trades) settleTrade(area, t)
+      for (const t of trades) settle(area, member, t)
       return ok({ isSuccess: true, returnMessage: '支付成功' }, '支付成功')
     }
     const no = newNumber()
@@ -70,7 +83,7 @@ export function register(router: Router): void {
       memberId: member.id,
       moneyCents: money,
       label: `抢购 ${nos.join(',')}`,
-      complete: () => trades.forEach((t) => settleTrade(area, t)),
+      complete: () => trades.forEach((t) => settle(area, member, t)),
     })
     return ok({ thirdPayUrl: cashierUrl(ctx.base, way, no), orderNo: no, isSuccess: false })
   }))

@@ -40,11 +40,11 @@ describe('comHead', () => {
 })
 
 describe('nullData', () => {
-  it('shows the picture and "暂无数据" in red by default', () => {
+  it('shows the picture and "暂无数据" in red by default (a shade that passes AA on the page grey)', () => {
     const w = mount(nullData)
     expect(w.find('img').attributes('src')).toMatch(/orvn\/imgs\/null\.png$/)
     expect(w.find('.null-data__text').text()).toBe('暂无数据')
-    expect(w.find('.null-data__text').attributes('style')).toContain('color: #E2231A')
+    expect(w.find('.null-data__text').attributes('style')).toContain('color: #D81E16')
   })
   it('with intro false shows the picture and the extra content only', () => {
     const w = mount(nullData, { props: { intro: false }, slots: { default: '<b>more</b>' } })

@@ -61,6 +61,8 @@ async function open(query: string, opts: { signedIn?: boolean; storage?: Record<
     t.store.setToken('Bearer t')
     t.store.setUser({ id: 10001 })
   }
+  // The shell's home tab loads its own banners and goods once its (lazily imported) body is in.
+  await vi.waitFor(() => expect(document.querySelector('.home')).not.toBeNull())
   await t.settle()
   before = t.fake.callsOf('request').length
   await nav.to(PAGE + query)
