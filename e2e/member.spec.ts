@@ -150,8 +150,18 @@ test('notices page from 20 to the rest; a failed page is asked again; a notice w
   const footer = list.locator('.msg__footer')
   await expect(rows).toHaveCount(20)
   await expect(footer).toHaveText('上拉或点击显示更多')
-  const toBottom = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  const toTop = () => list.evaluate((el) => el.scrollTo(0, 0))
+  // Each move waits for its scroll event, so two moves never fold into one (the page only sees where it ends).
+  const moveTo = (where: 'top' | 'bottom') =>
+    list.evaluate(
+      (el, w) =>
+        new Promise<void>((done) => {
+          el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
+          el.scrollTo(0, w === 'top' ? 0 : el.scrollHeight)
+        }),
+      where,
+    )
+  const toBottom = () => moveTo('bottom')
+  const toTop = () => moveTo('top')
 
   // Page 2 fails once: nothing shown, the footer offers it again, and the next reach asks page 2 again.
   await script(request, { path: '/api/notices', status: 502, raw: 'Bad Gateway' })
