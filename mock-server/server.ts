@@ -20,9 +20,11 @@ import * as address from './routes/address'
 import * as points from './routes/points'
 import * as pay from './routes/pay'
 import * as rushPay from './routes/rush-pay'
+import * as roles from './routes/roles'
 import * as rush from './routes/rush'
 import * as pictures from './routes/static'
 import * as shops from './routes/shops'
+import * as team from './routes/team'
 import * as upload from './routes/upload'
 import * as wechat from './routes/wechat'
 import * as wallet from './routes/wallet'
@@ -49,7 +51,7 @@ const MAX_LOG = 2000
 
 export function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, pictures, catalogue, cart, pay, orders, rushPay, rush, wallet, orderList, address, points, goodsDetail, shops, favourites]) area.register(router)
+  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay, rush, wallet, orderList, address, points, goodsDetail, shops, favourites]) area.register(router)
   return router
 }
 

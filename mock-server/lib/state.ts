@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { teamMembers, type TeamSeed } from './team'
 import type {
   Config, MemberRecord, Notice, PrizeResult, RushStage, Seed, Session, StoredMember, ThirdAuth, Upload, WechatSeed,
 } from './types'
@@ -23,7 +24,7 @@ export function loadSeed(): Seed {
   const catalogue = fixture<Record<string, unknown>>('catalogue.json')
   return {
     config: fixture<Config>('config.json'),
-    members: fixture<MemberRecord[]>('members.json'),
+    members: [...fixture<MemberRecord[]>('members.json'), ...teamMembers(fixture<TeamSeed[]>('team.json'))],
     notices: fixture<Notice[]>('notices.json'),
     prizes: fixture<Record<string, PrizeResult[]>>('prizes.json'),
     rushStages: fixture<RushStage[]>('rush-stages.json'),

@@ -47,8 +47,12 @@ export interface MemberRecord {
   share_failures_num: number
   profit_rate: string
   mining_rate: string
-  merchant: unknown[]
+  merchant: unknown[] | Record<string, unknown>
   created_at: string
+  /** Who brought the member in; without it the member whose phone is `parent_mobile_phone`. */
+  parent_id?: number
+  /** 1 for a member who counts as a valid user of the team. */
+  is_valid?: number
   /** Seed only: plain demo passwords, hashed when the state is built. */
   password?: string
   pay_password?: string

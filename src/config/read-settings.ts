@@ -89,6 +89,8 @@ export function readSettings(env: Env) {
     supplierOrigin: matching(env.VITE_SUPPLIER_ORIGIN, /^https:\/\/[^/\s?#]+$/i, 'https://supplier.orvanta.example'),
     /** Base address of the agent web app; its page is "/#/pages/agent/h5-agent" under it. */
     agentWebBase: base(matching(env.VITE_AGENT_WEB_BASE, /^https?:\/\/[^\s?#]+$/i, 'https://agent.orvanta.example'), ''),
+    /** Business id of the liveness service account (32 hexadecimal characters), sent when the face check starts. */
+    livenessBusinessId: matching(env.VITE_LIVENESS_BUSINESS_ID, /^[0-9a-f]{32}$/i, '5d0c8f2b9a4e4f61b7d3a8c6e1f09b42'),
     /** Online-service chat provider: host name (loaded over https only) and the widget's style sheet and script on it. */
     chatHost: matching(env.VITE_CHAT_HOST, /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/i, 'chat.orvanta.example'),
     chatStyle: matching(env.VITE_CHAT_STYLE, /^(\/[\w-]+(\.[\w-]+)*)+\.css$/, '/widget/chat.css'),

@@ -1,4 +1,4 @@
-import type { HistoryPort, Platform, RequestOptions, RequestResult, SystemInfo } from './types'
+import type { HistoryPort, LivenessReport, Platform, RequestOptions, RequestResult, SystemInfo } from './types'
 import { PlatformUnavailable } from './types'
 import { createEventBus } from './events'
 import { createKeyValueStorage, memoryStringStore } from './storage'
@@ -64,6 +64,8 @@ export interface FakePlatform extends Platform {
   history: MemoryHistory
   fireAppShow(): void
   fireAppHide(): void
+  /** Hands a report to the handler of the last liveness `init`. */
+  emitLiveness(report: LivenessReport): void
   system: { getInfo(): Promise<SystemInfo> }
 }
 
@@ -90,6 +92,7 @@ export function createFakePlatform(): FakePlatform {
   const hideFns: (() => void)[] = []
   let realRequest: ReturnType<typeof createRequest> | null = null
   let realUpload: ReturnType<typeof createUpload> | null = null
+  let livenessHandler: ((r: LivenessReport) => void) | null = null
 
   function rec<A extends unknown[], R>(name: string, fallback: (...args: A) => R): (...args: A) => R {
     return (...args: A) => {
@@ -157,6 +160,7 @@ export function createFakePlatform(): FakePlatform {
       chooseImages: rec('media.chooseImages', async () => []),
       getImageInfo: rec('media.getImageInfo', async () => ({ width: 100, height: 100 })),
       saveElementToAlbum: rec('media.saveElementToAlbum', async () => undefined),
+      releaseFile: rec('media.releaseFile', () => undefined),
     },
     apps: {
       openURL: rec('apps.openURL', () => true),
@@ -179,7 +183,13 @@ export function createFakePlatform(): FakePlatform {
       getAuthCode: rec('alipay.getAuthCode', na('alipay.auth')),
       tradePay: rec('alipay.tradePay', na('alipay.tradePay')),
     },
-    camera: { requestPermission: rec('camera.requestPermission', async () => false) },
+    camera: {
+      requestPermission: rec('camera.requestPermission', async () => false),
+      init: rec('camera.init', (_o, onReport) => void (livenessHandler = onReport)),
+      startDetect: rec('camera.startDetect', () => undefined),
+      stopDetect: rec('camera.stopDetect', () => undefined),
+      onPreview: rec('camera.onPreview', () => () => undefined),
+    },
     events: createEventBus(),
     history,
     lifecycle: { onShow: (fn) => void showFns.push(fn), onHide: (fn) => void hideFns.push(fn) },
@@ -187,6 +197,7 @@ export function createFakePlatform(): FakePlatform {
     log: { error: rec('log.error', () => undefined), info: rec('log.info', () => undefined) },
     fireAppShow: () => showFns.forEach((f) => f()),
     fireAppHide: () => hideFns.forEach((f) => f()),
+    emitLiveness: (report) => livenessHandler?.(report),
   }
   return fake
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
 import { createKeyValueStorage, memoryStringStore } from './storage'
 import { createProtectedStorage, memorySecretBackend } from './protected'
@@ -53,11 +53,16 @@ describe('protected storage', () => {
     await secure.ready()
     kv.set('token', 'Bearer s3cret-token')
     await new Promise<boolean>((r) => kv.setAsync('password', 'pa55word!', r))
+    kv.set('person_info', { name: 'ZhangSan', cardNo: '11010519950412102X' })
     expect(kv.get('token')).toBe('Bearer s3cret-token')
+    expect(kv.get('person_info')).toEqual({ name: 'ZhangSan', cardNo: '11010519950412102X' })
     expect(Object.keys(plain.dump())).toEqual([])
+    await vi.waitFor(() => expect(backend.sealed.size).toBe(3))
     const raw = JSON.stringify([...backend.sealed.values()].map((s) => Buffer.from(s.data).toString('latin1')))
     expect(raw).not.toContain('s3cret')
     expect(raw).not.toContain('pa55word')
+    expect(raw).not.toContain('ZhangSan')
+    expect(raw).not.toContain('1101051995')
 
     // A new start of the app with the same backend reads them back.
     const again = createProtectedStorage(backend, webcrypto.subtle as SubtleCrypto)

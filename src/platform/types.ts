@@ -176,8 +176,42 @@ export interface AlipayBridge {
   tradePay(tradeNo: string): Promise<{ resultCode: string }>
 }
 
+/** One report of the liveness check, as its camera component hands it over. */
+export interface LivenessReport {
+  /** The report that confirms the start-up. */
+  init_success?: boolean
+  /** The action asked for, 0 to 6. */
+  action_type?: number
+  state_tip?: string
+  /** Present once the check has an outcome. */
+  is_passed?: boolean
+  /** With a passed check: the token the back end verifies. */
+  token?: string
+  /** A failure of the service. */
+  error_code?: string | number
+  msg?: string
+  /** The time-out ran out. */
+  over_time?: boolean
+}
+
+export interface LivenessOptions {
+  /** The liveness service account's business id: 32 hexadecimal characters. */
+  business_id: string
+  /** Detection time-out in ms. */
+  time: number
+}
+
+/** The liveness camera: a native preview with a face check that reports step by step. */
 export interface LivenessCamera {
-  requestPermission(): Promise<boolean>
+  /** Asks for the camera permission by its name; true when granted. */
+  requestPermission(name?: 'CAMERA'): Promise<boolean>
+  /** (Re)initialises the check; every report, the start-up confirmation first, goes to `onReport`. */
+  init(options: LivenessOptions, onReport: (report: LivenessReport) => void): void
+  startDetect(): void
+  /** Stops the check and the camera; no report follows. */
+  stopDetect(): void
+  /** The camera picture while a check runs (null when none); returns the unsubscribe. */
+  onPreview(fn: (stream: MediaStream | null) => void): () => void
 }
 
 export interface OutsideApps {
@@ -202,6 +236,8 @@ export interface Media {
   getImageInfo(src: string): Promise<{ width: number; height: number }>
   /** Draws an element into a picture and keeps it (a downloaded picture in a browser). */
   saveElementToAlbum(el: HTMLElement, fileName?: string): Promise<void>
+  /** Lets go of a picked file's temporary address once nothing shows or sends it. */
+  releaseFile(path: string): void
 }
 
 export interface Files {

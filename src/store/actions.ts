@@ -164,6 +164,12 @@ export const secondTable: readonly ActionRow[] = [
   ['wxUserinfo', 'GET', '/sns/userinfo', 'wx'],
 ]
 
+/** Actions of this app's own that neither table holds. */
+export const ownTable: readonly ActionRow[] = [
+  // The agent income list, 20 entries a page: { total, data }.
+  ['moneyRecords', 'GET', '/api/member/moneyRecords', 'fields'],
+]
+
 export type ActionName = string
 export type Action = (payload?: unknown) => Promise<ApiReply>
 
@@ -208,10 +214,10 @@ export function requestFor(row: ActionRow, payload: unknown, wxOpenBase: string)
   }
 }
 
-/** First table, then the second; a name in both takes the second table's entry. */
+/** First table, then the second; a name in both takes the second table's entry. Then our own. */
 export function buildCatalogue(wxOpenBase: string): Record<ActionName, Action> {
   const rows = new Map<string, ActionRow>()
-  for (const row of [...firstTable, ...secondTable]) rows.set(row[0], row)
+  for (const row of [...firstTable, ...secondTable, ...ownTable]) rows.set(row[0], row)
   const catalogue: Record<ActionName, Action> = {}
   for (const [name, row] of rows) {
     catalogue[name] = (payload?: unknown) => {

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, type RequestOptions } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { settings } from '@/config/settings'
-import { buildCatalogue, firstTable, secondTable } from './actions'
+import { buildCatalogue, firstTable, ownTable, secondTable } from './actions'
 import { useStore, storableMember } from './index'
 
 let fake: FakePlatform
@@ -19,15 +19,17 @@ const api = settings.apiBase
 const payload = { a: 1, id: 'x/1', notice_id: 7 }
 
 describe('action catalogue', () => {
-  it('holds 146 actions, the second table winning on a clash', () => {
+  it('holds the 146 actions of the two tables, the second winning on a clash, and moneyRecords of its own', () => {
     const cat = buildCatalogue(settings.wxOpenBase)
-    expect(Object.keys(cat)).toHaveLength(146)
     expect(firstTable).toHaveLength(62)
     expect(secondTable).toHaveLength(85)
+    expect(new Set([...firstTable, ...secondTable].map((r) => r[0])).size).toBe(146)
+    expect(ownTable.map((r) => r[0])).toEqual(['moneyRecords'])
+    expect(Object.keys(cat)).toHaveLength(147)
   })
 
   // Every row: the request one call sends.
-  const rows = new Map([...firstTable, ...secondTable].map((r) => [r[0], r]))
+  const rows = new Map([...firstTable, ...secondTable, ...ownTable].map((r) => [r[0], r]))
   it.each([...rows.values()].map((r) => [r[0], r[1], r[2], r[3]] as const))('%s: %s %s (%s)', async (name, method, path, use) => {
     const store = useStore()
     const arg = use === 'id' ? 'a b/12' : use === 'address' ? settings.wxOpenBase + '/sns/oauth2' : payload
@@ -78,7 +80,7 @@ describe('action catalogue', () => {
     expect(fake.callsOf('request').map((a) => (a[0] as RequestOptions).url)).toEqual([api + '/api/notices/...', api + '/api/goods/detail/%252e%252e'])
   })
 
-  it.each(['moneyRecords', 'memberWalletList', 'toString', '__proto__'])('refuses the undefined action %s without a request', async (name) => {
+  it.each(['memberWalletList', 'toString', '__proto__'])('refuses the undefined action %s without a request', async (name) => {
     await expect(useStore().dispatch(name, {})).rejects.toMatchObject({ kind: 'refused' })
     expect(fake.callsOf('request')).toHaveLength(0)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plainYuan, sumCents, toCents, yuan } from './money'
+import { percent, plainYuan, sumCents, toCents, yuan } from './money'
 
 describe('money', () => {
   it.each([
@@ -35,4 +35,30 @@ describe('money', () => {
     expect(yuan(c)).toBe(two)
     expect(plainYuan(c)).toBe(plain)
   })
+
+  // Shares arrive as fractions, in numbers or texts; x 100 in floating point would print 7.000000000000001.
+  it.each([
+    [0.07, '7'],
+    ['0.07', '7'],
+    [0.1, '10'],
+    ['0.075', '7.5'],
+    [0.0005, '0.05'],
+    ['0.0700', '7'],
+    [1, '100'],
+    ['1.5', '150'],
+    [0.57, '57'],
+    [0.29, '29'],
+    [1e-7, '0.00001'],
+    ['.5', '50'],
+    [0, '0'],
+    ['0.00', '0'],
+    ['-0.05', '-5'],
+    [' 0.2 ', '20'],
+    ['', ''],
+    ['abc', ''],
+    ['0.1.2', ''],
+    [null, ''],
+    [undefined, ''],
+    [NaN, ''],
+  ])('percent(%j) = %j', (v, out) => expect(percent(v)).toBe(out))
 })

@@ -75,6 +75,15 @@ describe('uploadPicture', () => {
     expect(fake.callsOf('feedback.hideLoading')).toHaveLength(1)
   })
 
+  it('leaves the indicator to a caller that shows its own, whether the transfer fails or not', async () => {
+    await uploadPicture(file, { loading: false })
+    reply(200, good)
+    await uploadPicture(file, { loading: false })
+    expect(fake.callsOf('feedback.showLoading')).toEqual([])
+    expect(fake.callsOf('feedback.hideLoading')).toEqual([])
+    expect(toasts()).toEqual([{ title: '图片上传失败', icon: 'none', duration: 1500 }])
+  })
+
   it('a reply with code 401 does not end the sign-in: the upload is outside the request function', async () => {
     useStore().setToken('Bearer tok-1')
     reply(200, JSON.stringify({ code: 401, msg: '登录已失效，请重新登录' }))

@@ -6,8 +6,11 @@ export const UPLOAD_PATH = '/api/community/upload'
 export const UPLOAD_FAILED = '图片上传失败'
 
 export interface UploadPictureOptions {
-  /** The caller's loading indicator while the picture travels; no text and no mask by default. */
-  loading?: { title?: string; mask?: boolean }
+  /**
+   * The caller's loading indicator while the picture travels; no text and no mask by default.
+   * `false`: the caller shows and hides one itself (several uploads under one indicator).
+   */
+  loading?: { title?: string; mask?: boolean } | false
 }
 
 /**
@@ -45,7 +48,9 @@ const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export async function uploadPicture(file: PickedFile, opts: UploadPictureOptions = {}): Promise<UploadOutcome> {
   const p = platform()
   const token = (useStore().getToken || p.storage.get<string>('token') || '') as string
-  p.feedback.showLoading({ title: opts.loading?.title ?? '', mask: !!opts.loading?.mask })
+  const loading = opts.loading
+  const indicator = loading !== false
+  if (loading !== false) p.feedback.showLoading({ title: loading?.title ?? '', mask: !!loading?.mask })
   let res
   try {
     res = await p.files.upload({
@@ -55,12 +60,12 @@ export async function uploadPicture(file: PickedFile, opts: UploadPictureOptions
       header: token ? { Authorization: token } : {},
     })
   } catch (err) {
-    p.feedback.hideLoading()
+    if (indicator) p.feedback.hideLoading()
     p.feedback.toast({ title: UPLOAD_FAILED, icon: 'none', duration: 1500 })
     p.log.error('upload', { errMsg: (err as { errMsg?: string } | null)?.errMsg ?? 'uploadFile:fail' })
     return { ok: false, reason: 'transport', msg: '' }
   }
-  p.feedback.hideLoading()
+  if (indicator) p.feedback.hideLoading()
   const body = parse(res.data)
   const msg = textOf(body?.msg)
   if (res.statusCode !== 200) return { ok: false, reason: 'status', msg }

@@ -19,6 +19,10 @@ export interface PagedListOptions<T> {
   spinner?: MaybeRefOrGetter<Spinner | null | undefined>
   /** A page that did not come (after the footer went back to "more"). */
   onError?: (err: unknown, page: number) => void
+  /** Whether a further page may come after page `page`; by default a full page says so. */
+  hasMore?: (page: number, rows: T[]) => boolean
+  /** A page that did not come empties the list, and the next ask is page 1 again. */
+  clearOnError?: boolean
 }
 
 /**
@@ -58,12 +62,17 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
         if (n === 1 && !aside) list.value = rows
         else if (rows.length) list.value = [...list.value, ...rows]
         if (!aside) page.value = n
-        status.value = arr.length >= opts.perPage ? 'more' : 'noMore'
+        const more = opts.hasMore ? opts.hasMore(n, arr) : arr.length >= opts.perPage
+        status.value = more ? 'more' : 'noMore'
       },
       (err) => {
         if (gen !== generation) return
         toValue(opts.spinner)?.hide()
-        // Nothing was taken: the same page is asked again next time.
+        // Nothing was taken: the same page (or page 1, after emptying) is asked again next time.
+        if (opts.clearOnError) {
+          list.value = []
+          page.value = 0
+        }
         status.value = 'more'
         opts.onError?.(err, n)
       },

@@ -1,4 +1,4 @@
-import type { PickedFile, Platform, Rect, SystemInfo } from '../types'
+import type { LivenessCamera, PickedFile, Platform, Rect, SystemInfo } from '../types'
 import { PlatformUnavailable } from '../types'
 import { createEventBus } from '../events'
 import { createKeyValueStorage } from '../storage'
@@ -77,6 +77,41 @@ function pickFiles(count: number): Promise<PickedFile[]> {
   })
 }
 
+/**
+ * The liveness camera, fetched with its first call (it is not part of the first screen). Calls
+ * run in the order they were made; a chunk that could not be fetched is asked again next time.
+ */
+function lazyLiveness(): LivenessCamera {
+  let cam: Promise<LivenessCamera> | null = null
+  const get = () =>
+    (cam ??= import('./liveness').then(
+      (m) => m.createBrowserLiveness(),
+      (e) => {
+        cam = null
+        throw e
+      },
+    ))
+  const run = (what: string, fn: (c: LivenessCamera) => void) =>
+    void get().then(fn, (e) => console.error('camera ' + what, e instanceof Error ? e.message : String(e)))
+  return {
+    requestPermission: async (name) => (await get()).requestPermission(name),
+    init: (options, onReport) => run('init', (c) => c.init(options, onReport)),
+    startDetect: () => run('startDetect', (c) => c.startDetect()),
+    stopDetect: () => run('stopDetect', (c) => c.stopDetect()),
+    onPreview(fn) {
+      let off: (() => void) | null = null
+      let gone = false
+      run('onPreview', (c) => {
+        if (!gone) off = c.onPreview(fn)
+      })
+      return () => {
+        gone = true
+        off?.()
+      }
+    },
+  }
+}
+
 let clipboardFallback = ''
 
 export function createBrowserPlatform(): Platform {
@@ -142,6 +177,9 @@ export function createBrowserPlatform(): Platform {
           im.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
           im.src = src
         }),
+      releaseFile(path) {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+      },
       // Rarely used: fetched at the first call, not part of the first screen.
       saveElementToAlbum: async (el, fileName) => (await import('./devices')).saveElementToAlbum(el, fileName),
     },
@@ -172,7 +210,7 @@ export function createBrowserPlatform(): Platform {
     },
     apple: { authorize: unavailable('apple.login'), getUserInfo: unavailable('apple.userInfo') },
     alipay: { getAuthCode: unavailable('alipay.auth'), tradePay: unavailable('alipay.tradePay') },
-    camera: { requestPermission: async () => (await import('./devices')).requestCameraPermission() },
+    camera: lazyLiveness(),
     events,
     history: createHashHistory(),
     lifecycle: {
