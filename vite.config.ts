@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // A loaded machine can take seconds for a first transform of a page's code.
+      testTimeout: 20000,
     },
   }
 })

@@ -45,7 +45,7 @@ function shown(selector: string): Promise<HTMLElement> {
     const el = document.querySelector<HTMLElement>(selector)
     if (!el) throw new Error(`${selector} is not shown`)
     return el
-  })
+  }, { timeout: 5000 })
 }
 
 function tab(t: TestApp, label: string) {
@@ -91,7 +91,7 @@ describe('tab shell', () => {
     expect(dialog.textContent).toContain('新消息提醒')
     expect(dialog.textContent).toContain('通知标题')
     // The content goes through the sanitising view (what it strips is tested in a real DOM).
-    await vi.waitFor(() => expect(dialog.querySelector('.orvn-html')?.textContent).toContain('内容'))
+    await vi.waitFor(() => expect(dialog.querySelector('.orvn-html')?.textContent).toContain('内容'), { timeout: 5000 })
     tab(t, '分类')
     await t.settle()
     tab(t, '购物车')
