@@ -27,3 +27,13 @@ describe('order detail with bad rows', () => {
     expect(rows.map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual([expect.stringContaining('2025-03-01')])
   })
 })
+
+describe('order card with bad goods rows', () => {
+  it('skips goods that are not records and shows the first good one', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const Orcard = (await import('./components/Orcard.vue')).default
+    const w = mount(Orcard, { props: { data: { order_no: '1', status: '待发货', goods: [null, 5, { goods_name: '赣南脐橙', goods_num: 1 }] } as never } })
+    expect(w.find('.or-card__name').text()).toBe('赣南脐橙')
+    w.unmount()
+  })
+})
