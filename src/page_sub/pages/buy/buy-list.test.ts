@@ -129,6 +129,15 @@ describe('warehouse', () => {
       expect(page.toasts().at(-1)).toBe('订单创建失败')
       expect(page.sent('/api/panic-buying/payTargOrder')).toHaveLength(1)
     })
+
+    it('the sheet draws the "小店" icon too, beside the others', async () => {
+      await open({ handlers: { '/api/payConfig/list': () => ok([...WAYS, { name: '小店余额', pay_code: 6, pay_id: 7, config_type: 1, money: '3' }]) } })
+      await click('.buy-list__sub', '待付款')
+      await click('.buylist-card__btn', '立即支付')
+      const icons = all('.pay-way-row').map((r) => [...r.querySelectorAll('.pay-way-row__icon')].map((i) => i.getAttribute('src')!.split('/').pop()))
+      expect(icons[1]).toEqual(['pay_wechat.png'])
+      expect(icons[5]).toEqual(['pay_balance.png', 'pay_shop.png'])
+    })
   })
 
   it('resale: one request for a double "确认", "取消" ignored meanwhile; reload after 1000 ms, none once the page is gone', async () => {

@@ -164,6 +164,20 @@ describe('the unpaid-order sheet', () => {
     expect(page.sent('/api/order/getNoPayOrder')).toHaveLength(2)
   })
 
+  it('C or D by the way the pay call was sent with, not by the row ticked meanwhile', async () => {
+    const WECHAT_URL = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&package=2'
+    let answer: (r: Reply) => void = () => {}
+    await open('?id=1', { '/api/order/pay': () => new Promise<Reply>((r) => (answer = r)) })
+    await payWith(1)
+    expect(page.sent('/api/order/pay')).toEqual([{ order_no: UNPAID.order_no, pay_code: 1, pay_id: 2 }])
+    document.querySelectorAll<HTMLButtonElement>('.pay-way-row')[3].click()
+    await page.t.settle()
+    answer(ok({ thirdPayUrl: WECHAT_URL, orderNo: UNPAID.order_no, isSuccess: false }))
+    await page.t.settle()
+    expect(page.t.fake.callsOf('apps.openURL').map((a) => a[0])).toEqual([WECHAT_URL])
+    expect(page.t.fake.callsOf('apps.launch')).toEqual([])
+  })
+
   it('URL-scheme arguments on show close the sheet and reload the tab', async () => {
     await open('?id=1')
     await page.tap('立即付款')
