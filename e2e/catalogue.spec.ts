@@ -155,6 +155,21 @@ test('search: nothing sent on open; an empty field sends no "search"; the next p
   con.expectClean()
 })
 
+test('Z豆 goods: a failed first page is no empty result; the next sort asks again', async ({ page, request }) => {
+  const con = watchConsole(page, [/Failed to load resource/, /goodsList/])
+  await script(request, { path: '/api/goods/list', status: 500, code: 500, msg: '服务繁忙' })
+  await page.goto('/#/page_sub/pages/zbean/index')
+  await expect.poll(async () => (await requests(request, '/api/goods/list')).length).toBe(1)
+  await expect(page.locator('.zbean .loading')).toHaveCount(0)
+  await expect(page.locator('.zbean .null-data')).toHaveCount(0)
+  await expect(page.locator('.zbean__grid .good-card')).toHaveCount(0)
+
+  await page.locator('.zbean__sort', { hasText: '价格' }).click()
+  await expect(page.locator('.zbean__grid .good-card')).toHaveCount(10)
+  expect((await requests(request, '/api/goods/list')).at(-1)!.query).toMatchObject({ column: 'sale_price', direction: '1', page: '1' })
+  con.expectClean()
+})
+
 test('Z豆 goods: "价格" three times sends 1/2/1, then "销量" 1; "默认" the number 0, again nothing; a failure keeps the grid', async ({ page, request }) => {
   const con = watchConsole(page, [/Failed to load resource/, /goodsList/])
   await page.goto('/#/page_sub/pages/zbean/index')

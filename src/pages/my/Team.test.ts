@@ -239,6 +239,24 @@ describe('team page: Z豆 to a member', () => {
     expect(asked('/api/member/info')).toEqual([])
   })
 
+  it('the pad shows what is sent: an amount that is no plain two-place decimal goes as an empty one', async () => {
+    reply = (path) => (path.endsWith('/getChildMemberCount') ? ok(SUMMARY) : path.endsWith('/finebeanTransferOut') ? ok(null, '转出成功') : ok(rows(1, 1)))
+    await open()
+    await tap('.team__give')
+    for (const [typed, sum, money] of [
+      ['12.345', '付款0.00', ''],
+      ['1e3', '付款0.00', ''],
+      [' 7 ', '付款7.00', '7'],
+      ['0', '付款0.00', '0'],
+    ]) {
+      await type('.team__amount', typed)
+      await tap('.team__confirm')
+      expect(one('.pay-pad__sum')).toBe(sum)
+      await digits('123456')
+      expect(asked('/finebeanTransferOut').at(-1)).toMatchObject({ money })
+    }
+  })
+
   it('a transfer without a reply says so, never "undefined"', async () => {
     reply = (path) => {
       if (path.endsWith('/getChildMemberCount')) return ok(SUMMARY)

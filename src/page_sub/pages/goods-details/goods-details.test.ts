@@ -85,17 +85,24 @@ afterEach(() => {
   opened.length = 0
 })
 
+const PAY_WAYS = '/api/payConfig/list'
+const paths = () => t.fake.callsOf('request').slice(before).map((a) => new URL((a[0] as RequestOptions).url).pathname)
+
 describe('entry forms', () => {
   it.each([
-    ['id', '?id=1001', {}, ['/api/goods/detail/1001', '/api/cart/list']],
-    ['zbean', '?id=1016&fromFlag=zbean', {}, ['/api/goods/detail/1016']],
+    // Every variant asks for the pay ways once: the page for the plain and Z豆 ones, the rush purchase
+    // (a stub here, its own tests see it ask) for "pt"/"pf".
+    ['id', '?id=1001', {}, ['/api/goods/detail/1001', '/api/cart/list', PAY_WAYS]],
+    ['zbean', '?id=1016&fromFlag=zbean', {}, ['/api/goods/detail/1016', PAY_WAYS]],
     ['pf', '?fromFlag=pf&pid=7001', {}, ['/api/panic-buying/goods-details/7001']],
     ['pt from freeGood', '', { freeGood: JSON.stringify(rushItem) }, []],
-    ['a query id beats a leftover freeGood', '?id=1001', { freeGood: JSON.stringify(rushItem) }, ['/api/goods/detail/1001', '/api/cart/list']],
+    ['a query id beats a leftover freeGood', '?id=1001', { freeGood: JSON.stringify(rushItem) }, ['/api/goods/detail/1001', '/api/cart/list', PAY_WAYS]],
   ])('%s: asks exactly its own calls and removes formCart', async (_, query, storage, calls) => {
     handlers = { '/api/goods/detail/*': () => ok(twoAttrs), '/api/panic-buying/goods-details/*': () => ok({ ...rushItem, goods_image: ['r1'] }) }
     await open(query, { storage: { formCart: 'toorder', ...storage } })
-    expect(t.fake.callsOf('request').slice(before).map((a) => new URL((a[0] as RequestOptions).url).pathname)).toEqual(calls)
+    if (calls.includes(PAY_WAYS)) await vi.waitFor(() => expect(paths()).toContain(PAY_WAYS))
+    await t.settle()
+    expect(paths().sort()).toEqual([...calls].sort())
     expect(t.fake.storage.get('formCart')).toBe('')
   })
 
