@@ -41,6 +41,14 @@ describe('BannerSwipe', () => {
     w.unmount()
   })
 
+  it('rows that are not records are skipped: two good banners make two slides and two dots', async () => {
+    const w = mount(BannerSwipe, { props: { banners: [null, B[0], 7, 'x', B[1]] as never } })
+    await nextTick()
+    expect(w.findAll('.swipe__dots i')).toHaveLength(2)
+    expect(w.findAll('.swipe__slide img').map((i) => i.attributes('src'))).toEqual([B[1].banner_url, B[0].banner_url, B[1].banner_url, B[0].banner_url])
+    w.unmount()
+  })
+
   it('one banner: no dots, no copies, no autoplay', async () => {
     const w = mount(BannerSwipe, { props: { banners: B.slice(0, 1) } })
     expect(w.findAll('.swipe__slide')).toHaveLength(1)

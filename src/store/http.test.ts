@@ -70,6 +70,14 @@ describe('http reply table', () => {
     expect(failureMsg(t)).toBe('')
   })
 
+  it.each([
+    [{ a: 1 }, ''],
+    [['x'], ''],
+    [404, '404'],
+  ])('a failure msg of %j shows as %j', (msg, shown) => {
+    expect(failureMsg({ statusCode: 200, header: {}, data: { code: 500, msg } })).toBe(shown)
+  })
+
   it('a status 401 whose body code is not 401 does not end the sign-in', async () => {
     const store = useStore()
     store.setToken('Bearer keep')

@@ -1,6 +1,7 @@
 import config from '@/config'
 import { settings } from '@/config/settings'
 import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
+import { asText } from '@/util/text'
 import { useStore } from './index'
 import { nextSignIn, signInGeneration } from './session'
 
@@ -73,7 +74,8 @@ export function logFailure(where: string, err: unknown) {
 export function failureMsg(err: unknown): string {
   const e = err as Partial<RequestResult<ApiReply>>
   const msg = e && typeof e === 'object' && e.data && typeof e.data === 'object' ? (e.data as ApiReply).msg : undefined
-  return msg === undefined || msg === null ? '' : String(msg)
+  // A msg in another shape than a text shows as nothing, never as "[object Object]".
+  return asText(msg)
 }
 
 /** No reply at all came (no connection, time-out, a redirect that is not followed). */

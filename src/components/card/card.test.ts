@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { columnFor, firstImg, handOver, positive, priceText, type GoodsItem } from './goods'
+import { columnFor, firstImg, handOver, positive, priceText, text, type GoodsItem } from './goods'
 import waterfallsFlow from './waterfallsFlow.vue'
 import waterCard from './waterCard.vue'
 import goodCard from './goodCard.vue'
@@ -195,7 +195,7 @@ describe('cards', () => {
           merchant_id: 'a&b',
           merchant_name: '鲜果时光',
           merchant_banner: [],
-          goods: [{ goods_id: 1, img: [], sale_price: 1 }, { goods_id: 2, img: ['https://img.example/g.png'], sale_price: '2.5' }],
+          goods: [null as never, { goods_id: 1, img: [], sale_price: 1 }, { goods_id: 2, img: ['https://img.example/g.png'], sale_price: '2.5' }],
         },
       },
     })
@@ -207,4 +207,14 @@ describe('cards', () => {
     await nextTick()
     await flushPromises()
   })
+})
+
+describe('card texts', () => {
+  it.each([
+    ['脐橙', '脐橙'],
+    [3, '3'],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [['x'], ''],
+  ])('%j shows as %j', (v, shown) => expect(text(v)).toBe(shown))
 })

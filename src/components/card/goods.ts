@@ -1,5 +1,6 @@
 import { buildUrl } from '@/platform'
 import { toCents, yuan } from '@/util/money'
+import { asText } from '@/util/text'
 
 /** One goods of a goods list (home, category, search, Z豆 goods, favourites, shop page). */
 export interface GoodsItem {
@@ -45,7 +46,7 @@ export function priceText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const text = (v: unknown): string => asText(v)
 
 export const goodsPage = (id: unknown) => buildUrl('/page_sub/pages/goods-details/goods-details', { id })
 export const shopPage = (merchant_id: unknown) => buildUrl('/page_sub/pages/goods-details/store-details', { merchant_id })

@@ -93,7 +93,7 @@ describe('cash withdrawal', () => {
     expect(page.sent('/api/member/info').length).toBe(infoBefore + 1)
   })
 
-  it('a refusal shows its msg, a failure without a reply shows nothing; the amount stays', async () => {
+  it('a refusal shows its msg, a failure without a reply the network text; the amount stays', async () => {
     const replies: Reply[] = [refuse(400, '支付密码错误'), offline]
     await open(CASH, { [WITHDRAW]: () => replies.shift()! })
     await typeAmount('100')
@@ -102,7 +102,7 @@ describe('cash withdrawal', () => {
       await digits('000000')
     }
     expect(page.sent(WITHDRAW)).toHaveLength(2)
-    expect(page.toasts()).toEqual(['支付密码错误'])
+    expect(page.toasts()).toEqual(['支付密码错误', '网络异常，请稍后重试'])
     expect(amountField().value).toBe('100')
     expect(page.t.fake.storage.get('from')).toBe('')
   })

@@ -74,7 +74,7 @@ describe('Z豆 transfer', () => {
 
   it.each([
     ['a refusal', () => refuse(400, '转入账户不存在'), ['转入账户不存在']],
-    ['no reply', () => offline, []],
+    ['no reply', () => offline, ['网络异常，请稍后重试']],
   ])('%s empties only the receiver and opens the button again', async (_name, reply, toasts) => {
     await open(TRANSFER, { [SEND_BEANS]: reply })
     await fill('#transfer-to', '13700000000')

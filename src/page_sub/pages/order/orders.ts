@@ -1,5 +1,6 @@
 // Rules shared by the order list, the order card and the order detail.
 import { toCents, yuan } from '@/util/money'
+import { asText } from '@/util/text'
 
 /** A goods line of an order. */
 export interface OrderGoods {
@@ -73,7 +74,7 @@ export function shopTitle(entry: OrderEntry): string {
 }
 
 export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  return asText(v)
 }
 
 /** The chosen specification's values joined by a blank; "" for a line without one. */

@@ -108,7 +108,7 @@ describe('recharge', () => {
 
   it.each([
     ['a refusal shows its msg', () => refuse(400, '该支付方式不支持充值'), ['该支付方式不支持充值']],
-    ['no reply shows nothing', () => offline, []],
+    ['no reply shows the network text', () => offline, ['网络异常，请稍后重试']],
   ])('%s, sets no `reshcar` and opens the button again', async (_name, reply, toasts) => {
     await open({ [PAY]: reply })
     await amount('10')
