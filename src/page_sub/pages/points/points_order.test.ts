@@ -8,13 +8,13 @@ let page: Page
 beforeAll(() => Promise.all([import('./points_order.vue'), import('../order/Orderdetail.vue')]))
 afterEach(() => page?.t.unmount())
 
-const open = (url: string) =>
+const open = (url: string, details: unknown[] = []) =>
   openPage(url, {
     token: 'Bearer tok-1',
     user: { id: 10001 },
     real: /\/(points_order|Orderdetail)$/,
     handlers: {
-      '/api/member/integral-details-record/0': () => ok({ integral_total: 100, surplus_integral: 25, integral_details: [] }),
+      '/api/member/integral-details-record/0': () => ok({ integral_total: 100, surplus_integral: 25, integral_details: details }),
     },
   }).then((p) => (page = p))
 
@@ -40,5 +40,15 @@ describe('pages opened without their number', () => {
     page.t.unmount()
     await open(`${DETAIL}?type=integral`)
     expect(orders()).toEqual([])
+  })
+})
+
+describe('bad rows', () => {
+  it('a release that is not a record is skipped; the others and the totals still show', async () => {
+    await open(`${POINTS_ORDER}?order_id=0`, [null, 7, { created_at: '2026-12-01', release_integral: 5 }, 'x'])
+    const rows = [...page.el().querySelectorAll('.pto__row')].map((r) => r.textContent)
+    expect(rows).toHaveLength(3)
+    expect(rows[1]).toContain('5')
+    expect(page.el().querySelector('.pto__big')?.textContent).toBe('25')
   })
 })
