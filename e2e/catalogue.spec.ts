@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { requests, resetMock, script, watchConsole } from './support'
+import { reachBottom, requests, resetMock, script, watchConsole } from './support'
 import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetMock(request))
@@ -211,9 +211,7 @@ test('Z豆 goods: "价格" three times sends 1/2/1, then "销量" 1; "默认" th
   await expect.poll(async () => (await requests(request, '/api/goods/list')).at(-1)!.query).toMatchObject({ column: 'updated_at', direction: '1', page: '1' })
   await expect(grid).toHaveCount(10)
   const scroller = page.locator('.orvn-page').last()
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(100)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await reachBottom(scroller)
   await expect(grid).toHaveCount(20)
   expect((await requests(request, '/api/goods/list')).at(-1)!.query.page).toBe('2')
   con.expectClean()

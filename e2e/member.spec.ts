@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
+import { mintToken, requests, resetMock, script, scrollEnd, seedToken, watchConsole } from './support'
 
 // A real PNG: the stand-in judges uploads by their bytes.
 const PNG = readFileSync(new URL('../src/static/orvn/imgs/default_avatar.png', import.meta.url))
@@ -150,18 +150,8 @@ test('notices page from 20 to the rest; a failed page is asked again; a notice w
   const footer = list.locator('.msg__footer')
   await expect(rows).toHaveCount(20)
   await expect(footer).toHaveText('上拉或点击显示更多')
-  // Each move waits for its scroll event, so two moves never fold into one (the page only sees where it ends).
-  const moveTo = (where: 'top' | 'bottom') =>
-    list.evaluate(
-      (el, w) =>
-        new Promise<void>((done) => {
-          el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
-          el.scrollTo(0, w === 'top' ? 0 : el.scrollHeight)
-        }),
-      where,
-    )
-  const toBottom = () => moveTo('bottom')
-  const toTop = () => moveTo('top')
+  const toBottom = () => scrollEnd(list, 'bottom')
+  const toTop = () => scrollEnd(list, 'top')
 
   // Page 2 fails once: nothing shown, the footer offers it again, and the next reach asks page 2 again.
   await script(request, { path: '/api/notices', status: 502, raw: 'Bad Gateway' })

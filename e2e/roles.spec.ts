@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expectAccessible } from './a11y'
-import { mintToken, plainStorage, requests, resetMock, script, seedToken, watchConsole } from './support'
+import { mintToken, plainStorage, reachBottom, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 const PNG = readFileSync(new URL('../src/static/orvn/imgs/default_avatar.png', import.meta.url))
 const DEMO = '13800138000'
@@ -47,13 +47,11 @@ test.describe('agent pages', () => {
     await expect(more).toHaveText('加载更多')
     await expectAccessible(page)
     for (const n of [40, 41]) {
-      await detail.evaluate((el) => el.scrollTo(0, 0))
-      await detail.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await reachBottom(detail)
       await expect(entries).toHaveCount(n)
     }
     await expect(more).toHaveCount(0)
-    await detail.evaluate((el) => el.scrollTo(0, 0))
-    await detail.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await reachBottom(detail)
     const asked = (await requests(request, '/api/member/moneyRecords')).map((r) => r.query)
     expect(asked).toEqual([1, 2, 3].map((p) => ({ per_page: '20', page: String(p) })))
     con.expectClean()

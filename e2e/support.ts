@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const MOCK = 'http://127.0.0.1:' + process.env.E2E_MOCK_PORT
 
@@ -86,4 +86,27 @@ export function watchConsole(page: Page, allow: RegExp[] = []) {
 /** Reads every plain storage entry of the app. */
 export async function plainStorage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+}
+
+/**
+ * Moves a scroller to its top or its end and waits for the scroll event that raises, so two moves
+ * never fold into one event (a page only sees where a frame's moves end).
+ */
+export function scrollEnd(scroller: Locator, where: 'top' | 'bottom') {
+  return scroller.evaluate(
+    (el, w) =>
+      new Promise<void>((done) => {
+        const top = w === 'top' ? 0 : el.scrollHeight - el.clientHeight
+        if (Math.abs(el.scrollTop - top) < 1) return done()
+        el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
+        el.scrollTo(0, top)
+      }),
+    where,
+  )
+}
+
+/** One arrival at the bottom, as a member's swipe makes it: leave the end first, then reach it. */
+export async function reachBottom(scroller: Locator) {
+  await scrollEnd(scroller, 'top')
+  await scrollEnd(scroller, 'bottom')
 }
