@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
+import { MOCK, mintToken, reachBottom, requests, resetMock, script, seedToken, watchConsole } from './support'
 import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetMock(request))
@@ -52,8 +52,7 @@ test('goods 0 left and 1 right; a full page lets the member page on, a page of 9
   await toEnd(page)
   await expect(cards(page)).toHaveCount(19)
   await expect(home(page).locator('.home__footer')).toHaveText('暂无更多商品')
-  await box(page).evaluate((el) => el.scrollTo({ top: 0 }))
-  await toEnd(page)
+  await reachBottom(box(page))
   await page.waitForTimeout(300)
   expect((await requests(request, '/api/goods/homePageList')).map((r) => r.query.page)).toEqual(['1', '2'])
   con.expectClean()
@@ -119,7 +118,7 @@ test('the list tabs send page 0 and 1 without restarting paging; a late page 2 i
   await expect(home(page).locator('.water-card__name', { hasText: '测试商品' })).toHaveCount(0)
   const asked = (await requests(request, '/api/goods/homePageList')).map((r) => r.query.page)
   expect(asked).toEqual(['1', '2', '0'])
-  await toEnd(page)
+  await reachBottom(box(page))
   await expect.poll(async () => (await requests(request, '/api/goods/homePageList')).at(-1)!.query.page).toBe('2')
   await expect(cards(page)).toHaveCount(20)
 })
@@ -137,8 +136,7 @@ test('a failed page 2 is asked again, never skipped, and shows no "undefined"', 
   await expect(cards(page)).toHaveCount(10)
   await expect(page.locator('.van-toast')).toHaveCount(0)
   await expect(home(page)).not.toContainText('undefined')
-  await box(page).evaluate((el) => el.scrollTo({ top: 0 }))
-  await toEnd(page)
+  await reachBottom(box(page))
   await expect(cards(page)).toHaveCount(20)
   expect((await requests(request, '/api/goods/homePageList')).map((r) => r.query.page)).toEqual(['1', '2'])
   con.expectClean()
