@@ -90,6 +90,13 @@ export function tapFailureMsg(err: unknown): string {
   return failureMsg(err) || (isNoReply(err) ? NETWORK_FAILURE_TEXT : '')
 }
 
+/** A tap's failed call: logged under `tag`, then its text (by `textOf`) shown, if it has one. */
+export function toastFailure(tag: string, err: unknown, textOf: (err: unknown) => string = tapFailureMsg): void {
+  logFailure(tag, err)
+  const title = textOf(err)
+  if (title) platform().feedback.toast({ title, icon: 'none' })
+}
+
 const isRedirect = (status: number) => status >= 300 && status < 400
 
 /** The one way the app sends a back-end request. */

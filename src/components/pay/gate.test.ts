@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { DEMO, openPage, type Page } from '@/page_sub/pages/login/testing'
-import { createPayGuard, payGate, usePayGuard, usePayPassword, type GateResult } from './gate'
+import { createPayGuard, payGate, useGatedPad, usePayGuard, usePayPassword, type GateResult } from './gate'
+import { toastPayFailure } from './failure'
 import type { PayWay } from './ways'
 
 const HOST = '/page_sub/pages/recharge/index'
@@ -92,5 +93,78 @@ describe('usePayGuard and usePayPassword', () => {
     w.unmount()
     expect(pwd!.text()).toBe('')
     expect(pwd!.take(['1', '2', 'x'])).toBe('')
+  })
+})
+
+describe('useGatedPad', () => {
+  const paid: [string, string][] = []
+  const shown: string[] = []
+  const guard = createPayGuard()
+  let chosen = ref(true)
+  let use: ReturnType<typeof usePayGuard>
+
+  // A sheet in miniature: a way, the pad as a recording stand-in, one pay call that reads the digits.
+  const Sheet = defineComponent({
+    setup() {
+      const way = ref<PayWay | null>(WALLET)
+      use = usePayGuard(guard)
+      const password = usePayPassword()
+      const gated = useGatedPad({
+        way, rule: 'name', delayMs: 1000, guard: use, password, ready: () => chosen.value,
+        pay: (w) => paid.push([String(w.name), password.text()]),
+      })
+      gated.modal.value = { show: () => shown.push('pad'), close: () => undefined }
+      return () =>
+        h('div', [
+          h('button', { onClick: () => gated.confirm() }, '确认支付'),
+          h('button', { onClick: () => gated.submit(['1', '2', '3', '4', '5', '6']) }, '六位'),
+          h('button', { onClick: () => (way.value = { name: '微信支付', pay_code: 1 }) }, '换微信'),
+        ])
+    },
+  })
+
+  beforeEach(() => {
+    paid.length = 0
+    shown.length = 0
+    chosen = ref(true)
+  })
+
+  it('the pad for a way that needs it, the call with the digits after; a plain way pays at once', async () => {
+    page = await openPage(HOST, { token: 'Bearer t', user: { ...DEMO, acct_password: '******' }, loaders: { [HOST]: () => Promise.resolve({ default: Sheet }) } })
+    await page.tap('确认支付')
+    expect(shown).toEqual(['pad'])
+    expect(paid).toEqual([])
+    await page.tap('六位')
+    expect(paid).toEqual([['余额支付', '123456']])
+    await page.tap('换微信')
+    await page.tap('确认支付')
+    expect(shown).toEqual(['pad'])
+    expect(paid).toHaveLength(2)
+  })
+
+  it('nothing while a call runs, nothing with nothing chosen, and the gate stops a member without a pay password', async () => {
+    page = await openPage(HOST, { token: 'Bearer t', user: DEMO, loaders: { [HOST]: () => Promise.resolve({ default: Sheet }) } })
+    use.take()
+    await page.tap('确认支付')
+    use.release()
+    chosen.value = false
+    await page.tap('确认支付')
+    expect(page.toasts()).toEqual([])
+    chosen.value = true
+    await page.tap('确认支付')
+    expect(page.toasts()).toEqual(['请先设置支付密码'])
+    expect([shown, paid]).toEqual([[], []])
+  })
+})
+
+describe('toastPayFailure', () => {
+  it.each([
+    ['no reply at all', { errMsg: 'request:fail', kind: 'network' }, ['网络异常，请稍后重试']],
+    ['a reply with its msg', { statusCode: 200, header: {}, data: { code: 500, msg: '余额不足' } }, ['余额不足']],
+    ['a reply without a msg', { statusCode: 200, header: {}, data: { code: 500 } }, []],
+  ])('%s', async (_, err, toasts) => {
+    page = await openPage(HOST, { loaders: { [HOST]: () => Promise.resolve({ default: Host }) } })
+    toastPayFailure('test', err)
+    expect(page.toasts()).toEqual(toasts)
   })
 })

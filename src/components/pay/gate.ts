@@ -1,4 +1,4 @@
-import { getCurrentInstance, onUnmounted } from 'vue'
+import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { nav, platform } from '@/platform'
 import type { PageEntry } from '@/platform/router'
 import { useStore } from '@/store'
@@ -94,5 +94,53 @@ export function usePayPassword(): PayPassword {
     },
     text: () => digits,
     forget,
+  }
+}
+
+/** What the page's `payModal` offers (its template ref). */
+export interface PadHandle {
+  show(): void
+  close(): void
+}
+
+export interface GatedPadOptions {
+  /** The way the sheet shows. */
+  way: Ref<PayWay | null | undefined>
+  rule: 'name' | 'code'
+  delayMs: number
+  guard: PayGuardUse
+  password: PayPassword
+  /** The page's one pay call, sent with the way it was confirmed with. */
+  pay: (way: PayWay) => void
+  /** False while the page has nothing to pay for (no entry chosen). */
+  ready?: () => boolean
+}
+
+export interface GatedPad {
+  /** Bind as the template ref of the page's `payModal`. */
+  modal: Ref<PadHandle | null>
+  /** The sheet's pay button: the gate, then the pad or the call; nothing while a call runs. */
+  confirm(): void
+  /** The pad's `submit` handler: keeps the digits, then the call. */
+  submit(entries: readonly string[]): void
+}
+
+/** A pay-way sheet's step to its pay call: the pay-password gate, the pad when the way needs it. */
+export function useGatedPad(o: GatedPadOptions): GatedPad {
+  const modal = ref<PadHandle | null>(null) as Ref<PadHandle | null>
+  return {
+    modal,
+    confirm() {
+      const way = o.way.value
+      if (!way || !o.guard.isOpen || (o.ready && !o.ready())) return
+      const next = payGate(way, o.rule, o.delayMs)
+      if (next === 'pad') modal.value?.show()
+      else if (next === 'pay') o.pay(way)
+    },
+    submit(entries) {
+      o.password.take(entries)
+      const way = o.way.value
+      if (way) o.pay(way)
+    },
   }
 }

@@ -2,13 +2,7 @@
 // transfers): one call at a time, and the digits gone as soon as that call has answered.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { usePayGuard, usePayPassword, type PayGuard } from './gate'
-
-/** What the page's `payModal` offers (its template ref). */
-export interface PadHandle {
-  show(): void
-  close(): void
-}
+import { usePayGuard, usePayPassword, type PadHandle, type PayGuard } from './gate'
 
 export interface PadPayOptions<R> {
   /** The one call, with the six digits joined; they go nowhere else. */

@@ -2,6 +2,13 @@ import { useStore, type ApiReply } from '@/store'
 import { handOff, type Branch } from './handoff'
 import type { PayResult, PayWay } from './ways'
 
+/** The first of a rush item's `ids` (a list or a comma text), the one unit a purchase orders. */
+export function firstUnit(ids: unknown): unknown {
+  if (Array.isArray(ids)) return ids[0]
+  if (typeof ids === 'string') return ids.split(',')[0].trim()
+  return ids
+}
+
 /** A create reply that names no trade to pay. */
 export const NO_TRADES = '订单创建失败'
 

@@ -76,13 +76,6 @@ export function freeGoodText(g: RushGoods): string {
   return JSON.stringify({ ...g, images: imageList(g.goods_image) })
 }
 
-/** The first of an entry's `ids`, which a purchase orders. */
-export function firstUnit(ids: unknown): unknown {
-  if (Array.isArray(ids)) return ids[0]
-  if (typeof ids === 'string') return ids.split(',')[0].trim()
-  return ids
-}
-
 /** The rows of a list reply; anything else is a failed load. */
 export function rowsOf<T>(res: { code?: unknown; data?: unknown } | null | undefined, where: string): T[] {
   if (!res || Number(res.code) !== 200) throw { errMsg: `${where}: code ${String(res?.code)}` }
