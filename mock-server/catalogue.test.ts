@@ -1,36 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer, type MockServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useMockServer } from './testing'
 
-let server: MockServer
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__mock/reset', { method: 'POST' }))
+const server = useMockServer()
+const { get, post } = server
 
 type Item = Record<string, unknown> & { goods_id: number }
-
-async function get(path: string, query: Record<string, string | number> = {}, token?: string) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${server.url}${path}${qs ? '?' + qs : ''}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
-  return JSON.parse(await res.text())
-}
-
-async function post(path: string, form: Record<string, string | number>, token?: string) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return JSON.parse(await res.text())
-}
-
-async function session(phone = '13800138000'): Promise<string> {
-  const res = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone }) })
-  return ((await res.json()) as { token: string }).token
-}
 
 const ids = (rows: Item[]) => rows.map((r) => r.goods_id)
 
@@ -133,7 +108,7 @@ describe('cart', () => {
   const lines = (groups: { goods: Line[] }[]) => groups.flatMap((g) => g.goods)
 
   it('the demo cart: lines 12 and 15 at 0.10 and 0.20, in two shops; a visitor and another buyer are refused', async () => {
-    const token = await session()
+    const token = await server.token()
     const res = await get('/api/cart/list', { buyer_id: 10001 }, token)
     expect(res.code).toBe(200)
     expect(res.data).toHaveLength(2)
@@ -145,22 +120,22 @@ describe('cart', () => {
     expect((await get('/api/cart/list', {})).code).toBe(401)
     expect((await get('/api/cart/list', { buyer_id: 10002 }, token)).code).toBe(403)
     // The second member sees only their own line.
-    expect(lines((await get('/api/cart/list', {}, await session('13900139000'))).data).map((l) => l.cart_id)).toEqual([20])
+    expect(lines((await get('/api/cart/list', {}, await server.token('13900139000'))).data).map((l) => l.cart_id)).toEqual([20])
   })
 
   it('modify: over stock refused with a message and the quantity kept; another member\'s line refused', async () => {
-    const token = await session()
+    const token = await server.token()
     const over = await post('/api/cart/modify', { cart_id: 12, goods_num: 100 }, token)
     expect(over).toMatchObject({ code: 400, msg: '库存不足，最多可购买99件' })
     expect((await post('/api/cart/modify', { cart_id: 12, goods_num: 0 }, token)).code).toBe(400)
     expect((await post('/api/cart/modify', { cart_id: 20, goods_num: 1 }, token)).code).toBe(404)
     expect((await post('/api/cart/modify', { cart_id: 12, goods_num: 3 }, token)).code).toBe(200)
     expect(lines((await get('/api/cart/list', {}, token)).data).map((l) => l.goods_num)).toEqual([3, 1])
-    expect(lines((await get('/api/cart/list', {}, await session('13900139000'))).data)[0].goods_num).toBe(2)
+    expect(lines((await get('/api/cart/list', {}, await server.token('13900139000'))).data)[0].goods_num).toBe(2)
   })
 
   it('delete: "12,15" empties the demo cart; one id that is not the member\'s refuses the whole request', async () => {
-    const token = await session()
+    const token = await server.token()
     expect((await post('/api/cart/delete', { cart_ids: '12,20' }, token)).code).toBe(404)
     expect(lines((await get('/api/cart/list', {}, token)).data)).toHaveLength(2)
     expect((await post('/api/cart/delete', { cart_ids: '' }, token)).code).toBe(400)
@@ -169,7 +144,7 @@ describe('cart', () => {
   })
 
   it('add: merges a line of the same goods and specification, checks the specification and the stock', async () => {
-    const token = await session()
+    const token = await server.token()
     expect((await post('/api/cart/add', { goods_id: 1013, goods_num: 2, buyer_id: 10001, specs: '{"规格":"体验装"}' }, token)).code).toBe(200)
     expect(lines((await get('/api/cart/list', {}, token)).data).find((l) => l.cart_id === 12)!.goods_num).toBe(3)
 
@@ -187,7 +162,7 @@ describe('cart', () => {
     const added = lines((await get('/api/cart/list', {}, token)).data).find((l) => l.cart_id > 20)!
     expect(added).toMatchObject({ sale_price: '81.79', specs: { 规格: '10斤装', 果径: '75-80mm' } })
     // A reset brings the seed back.
-    await fetch(server.url + '/__mock/reset', { method: 'POST' })
-    expect(lines((await get('/api/cart/list', {}, await session())).data).map((l) => l.cart_id)).toEqual([12, 15])
+    await server.reset()
+    expect(lines((await get('/api/cart/list', {}, await server.token())).data).map((l) => l.cart_id)).toEqual([12, 15])
   })
 })

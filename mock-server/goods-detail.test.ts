@@ -1,36 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer, type MockServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useMockServer } from './testing'
 
-let server: MockServer
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__mock/reset', { method: 'POST' }))
-
-type Body = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function get(path: string, query: Record<string, string | number> = {}, token?: string): Promise<Body> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${server.url}${path}${qs ? '?' + qs : ''}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
-  return res.json() as Promise<Body>
-}
-
-async function post(path: string, form: Record<string, string | number>, token?: string): Promise<Body> {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json() as Promise<Body>
-}
-
-async function session(phone = '13800138000'): Promise<string> {
-  const res = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone }) })
-  return ((await res.json()) as { token: string }).token
-}
+const server = useMockServer()
+const { get, post } = server
 
 describe('goods record', () => {
   it('the page\'s cases: two attributes, an empty attr_name, no sku, the Z豆 goods, freight fields, the hostile detail', async () => {
@@ -59,8 +32,8 @@ describe('goods record', () => {
   })
 
   it('is_collect is the caller\'s own; the toggle flips it and answers status 1 when kept', async () => {
-    const demo = await session()
-    const other = await session('13900139000')
+    const demo = await server.token()
+    const other = await server.token('13900139000')
     expect((await get('/api/goods/detail/1001', {}, demo)).data.is_collect).toBe(1)
     expect((await get('/api/goods/detail/1001', {}, other)).data.is_collect).toBe(0)
     expect((await get('/api/goods/detail/1001')).data.is_collect).toBe(0)
@@ -77,7 +50,7 @@ describe('goods record', () => {
 
 describe('shops', () => {
   it('a shop without licence and reception pictures leaves them empty; counters follow the toggle', async () => {
-    const token = await session()
+    const token = await server.token()
     const bare = (await get('/api/merchant/info', { merchant_id: 303 }, token)).data
     expect([bare.business_license_url, bare.company_reception_image, bare.qualifications]).toEqual(['', '', []])
     expect(bare.all_num).toBeGreaterThan(40)
@@ -98,7 +71,7 @@ describe('shops', () => {
 
 describe('favourites lists', () => {
   it('13 goods for the demo member, paged by pre_page only (15 when it is missing), no shop', async () => {
-    const token = await session()
+    const token = await server.token()
     expect((await get('/api/member/collect-goods', { page: 1, pre_page: 10 }, token)).data).toHaveLength(10)
     const rest = (await get('/api/member/collect-goods', { page: 2, pre_page: 10 }, token)).data
     expect(rest).toHaveLength(3)
@@ -110,7 +83,7 @@ describe('favourites lists', () => {
   })
 
   it('a kept shop carries its first goods_num goods with picture lists; a new favourite comes first', async () => {
-    const token = await session('13900139000')
+    const token = await server.token('13900139000')
     const [shop] = (await get('/api/member/collect-merchant', { page: 1, pre_page: 10, goods_num: 3 }, token)).data
     expect(shop).toMatchObject({ merchant_id: 301, merchant_name: '鲜果时光旗舰店', merchant_banner: [server.url + '/media/shop/301-banner.svg'] })
     expect(shop.goods).toHaveLength(3)

@@ -1,34 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer, type MockServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useMockServer, type Reply } from './testing'
 
-let server: MockServer
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__mock/reset', { method: 'POST' }))
+const server = useMockServer()
+const { token, get, post } = server
 
-type Reply = { code: number; msg: string; data: unknown }
 type Row = Record<string, unknown>
-
-async function token(phone = '13800138000'): Promise<string> {
-  const r = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone }) })
-  return ((await r.json()) as { token: string }).token
-}
-
-async function call(method: string, path: string, tok: string, fields: Record<string, unknown> = {}): Promise<Reply> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const url = method === 'GET' && body ? `${server.url}${path}?${body}` : server.url + path
-  const r = await fetch(url, {
-    method,
-    headers: { Authorization: `Bearer ${tok}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-    ...(method === 'GET' ? {} : { body }),
-  })
-  return r.json() as Promise<Reply>
-}
-const get = (path: string, tok: string, f?: Record<string, unknown>) => call('GET', path, tok, f)
-const post = (path: string, tok: string, f?: Record<string, unknown>) => call('POST', path, tok, f)
 const rows = (r: Reply) => r.data as Row[]
 
 const ONE_SHOP = '20250303081500100011'
@@ -38,50 +15,50 @@ const SECOND_UNPAID = '20250301120000200001'
 describe('orders of the demo member', () => {
   it('lists unpaid orders newest first and shop orders by status, ten a page', async () => {
     const demo = await token()
-    expect(rows(await get('/api/order/getNoPayOrder', demo)).map((o) => o.order_no)).toEqual([ONE_SHOP, TWO_SHOPS])
-    const p1 = rows(await get('/api/order/getOrderMerchantGoods', demo, { status: 0, page: 1, limit: 10 }))
-    const p2 = rows(await get('/api/order/getOrderMerchantGoods', demo, { status: 0, page: 2, limit: 10 }))
+    expect(rows(await get('/api/order/getNoPayOrder', {}, demo)).map((o) => o.order_no)).toEqual([ONE_SHOP, TWO_SHOPS])
+    const p1 = rows(await get('/api/order/getOrderMerchantGoods', { status: 0, page: 1, limit: 10 }, demo))
+    const p2 = rows(await get('/api/order/getOrderMerchantGoods', { status: 0, page: 2, limit: 10 }, demo))
     expect([p1.length, p2.length]).toEqual([10, 3])
     const counts: Record<string, number> = {}
     for (const o of [...p1, ...p2]) counts[String(o.status)] = (counts[String(o.status)] ?? 0) + 1
     expect(counts).toEqual({ 待发货: 4, 待收货: 3, 已签收: 4, 已取消: 2 })
     for (const [filter, status] of [[6, '待发货'], [2, '待收货'], [3, '已签收'], [4, '已取消']] as const) {
-      const list = rows(await get('/api/order/getOrderMerchantGoods', demo, { status: filter, page: 1, limit: 10 }))
+      const list = rows(await get('/api/order/getOrderMerchantGoods', { status: filter, page: 1, limit: 10 }, demo))
       expect(list.every((o) => o.status === status)).toBe(true)
     }
-    expect((await get('/api/order/getOrderMerchantGoods', demo, { status: 1, page: 1, limit: 10 })).code).toBe(400)
+    expect((await get('/api/order/getOrderMerchantGoods', { status: 1, page: 1, limit: 10 }, demo)).code).toBe(400)
   })
 
   it('pays an unpaid order from the wallet and splits it into shop orders waiting to be shipped', async () => {
     const demo = await token()
-    expect((await post('/api/order/pay', demo, { order_no: TWO_SHOPS, pay_code: 2, pay_id: 1, act_password: '000000' })).code).toBe(400)
-    const paid = await post('/api/order/pay', demo, { order_no: TWO_SHOPS, pay_code: 2, pay_id: 1, act_password: '123456' })
+    expect((await post('/api/order/pay', { order_no: TWO_SHOPS, pay_code: 2, pay_id: 1, act_password: '000000' }, demo)).code).toBe(400)
+    const paid = await post('/api/order/pay', { order_no: TWO_SHOPS, pay_code: 2, pay_id: 1, act_password: '123456' }, demo)
     expect(paid).toMatchObject({ code: 200, data: { isSuccess: true } })
-    const shipping = rows(await get('/api/order/getOrderMerchantGoods', demo, { status: 6, page: 1, limit: 10 })).filter((o) => o.order_no === TWO_SHOPS)
+    const shipping = rows(await get('/api/order/getOrderMerchantGoods', { status: 6, page: 1, limit: 10 }, demo)).filter((o) => o.order_no === TWO_SHOPS)
     expect(shipping.map((o) => o.merchant_id).sort()).toEqual([301, 302])
-    expect((await post('/api/order/pay', demo, { order_no: TWO_SHOPS, pay_code: 2, pay_id: 1, act_password: '123456' })).code).toBe(400)
-    expect((await post('/api/order/cancel', demo, { order_no: TWO_SHOPS })).msg).toBe('订单已支付，无法取消')
+    expect((await post('/api/order/pay', { order_no: TWO_SHOPS, pay_code: 2, pay_id: 1, act_password: '123456' }, demo)).code).toBe(400)
+    expect((await post('/api/order/cancel', { order_no: TWO_SHOPS }, demo)).msg).toBe('订单已支付，无法取消')
   })
 
   it('cancel and receipt act on own orders in the right state only', async () => {
     const demo = await token()
     const second = await token('13900139000')
-    expect((await post('/api/order/cancel', second, { order_no: ONE_SHOP })).code).toBe(400)
-    expect((await post('/api/order/cancel', demo, { order_no: ONE_SHOP })).code).toBe(200)
-    expect((await post('/api/order/cancel', demo, { order_no: ONE_SHOP })).msg).toBe('订单已取消')
+    expect((await post('/api/order/cancel', { order_no: ONE_SHOP }, second)).code).toBe(400)
+    expect((await post('/api/order/cancel', { order_no: ONE_SHOP }, demo)).code).toBe(200)
+    expect((await post('/api/order/cancel', { order_no: ONE_SHOP }, demo)).msg).toBe('订单已取消')
     const receipt = { order_no: '20250220110540100003', merchant_id: 301 }
-    expect((await post('/api/order/confirmReceipt', second, receipt)).code).toBe(400)
-    expect((await post('/api/order/confirmReceipt', demo, receipt)).code).toBe(200)
-    expect((await post('/api/order/confirmReceipt', demo, receipt)).msg).toBe('订单已签收，无法确认收货')
-    expect((await get('/api/order/getOrderMerchant', second, receipt)).code).toBe(400)
-    expect((await get('/api/order/getOrder', second, { order_no: ONE_SHOP })).code).toBe(400)
+    expect((await post('/api/order/confirmReceipt', receipt, second)).code).toBe(400)
+    expect((await post('/api/order/confirmReceipt', receipt, demo)).code).toBe(200)
+    expect((await post('/api/order/confirmReceipt', receipt, demo)).msg).toBe('订单已签收，无法确认收货')
+    expect((await get('/api/order/getOrderMerchant', receipt, second)).code).toBe(400)
+    expect((await get('/api/order/getOrder', { order_no: ONE_SHOP }, second)).code).toBe(400)
   })
 
   it('the ship control moves a shop order on to "待收货" with a carrier', async () => {
     const demo = await token()
     const r = await fetch(server.url + '/__mock/ship', { method: 'POST', body: JSON.stringify({ order_no: '20250225080102100005' }) })
     expect(r.status).toBe(200)
-    const d = (await get('/api/order/getOrderMerchant', demo, { order_no: '20250225080102100005', merchant_id: 303 })).data as Row
+    const d = (await get('/api/order/getOrderMerchant', { order_no: '20250225080102100005', merchant_id: 303 }, demo)).data as Row
     expect(d).toMatchObject({ status: '待收货', shipping_express_name: '顺丰速运' })
   })
 })
@@ -90,26 +67,26 @@ describe('help-pay', () => {
   it('hands out a 20-digit text that a friend pays by, with type 3, once', async () => {
     const owner = await token('13900139000')
     const friend = await token()
-    expect((await post('/api/order/help-pay', friend, { order_no: SECOND_UNPAID })).code).toBe(400)
-    const made = await post('/api/order/help-pay', owner, { order_no: SECOND_UNPAID })
+    expect((await post('/api/order/help-pay', { order_no: SECOND_UNPAID }, friend)).code).toBe(400)
+    const made = await post('/api/order/help-pay', { order_no: SECOND_UNPAID }, owner)
     const payNo = (made.data as { pay_no: string }).pay_no
     expect(payNo).toMatch(/^[1-9]\d{19}$/)
-    expect(((await post('/api/order/help-pay', owner, { order_no: SECOND_UNPAID })).data as Row).pay_no).toBe(payNo)
-    const help = (await get('/api/order/help-order', friend, { pay_no: payNo })).data as Row
+    expect(((await post('/api/order/help-pay', { order_no: SECOND_UNPAID }, owner)).data as Row).pay_no).toBe(payNo)
+    const help = (await get('/api/order/help-order', { pay_no: payNo }, friend)).data as Row
     expect(help).toMatchObject({ order_no: SECOND_UNPAID, status: 0, order_amount: expect.any(String) })
     expect(Number(help.expiration_time) * 1000).toBeGreaterThan(Date.now())
     // The whole order's number is not the help-pay number.
-    expect((await post('/api/order/pay', friend, { order_no: SECOND_UNPAID, pay_code: 2, pay_id: 1, act_password: '123456', type: 3 })).code).toBe(400)
-    expect((await post('/api/order/pay', friend, { order_no: payNo, pay_code: 2, pay_id: 1, act_password: '123456', type: 3 })).code).toBe(200)
-    expect(((await get('/api/order/help-order', friend, { pay_no: payNo })).data as Row).status).toBe(1)
-    expect((await post('/api/order/pay', friend, { order_no: payNo, pay_code: 2, pay_id: 1, act_password: '123456', type: 3 })).msg).toBe('订单已支付')
+    expect((await post('/api/order/pay', { order_no: SECOND_UNPAID, pay_code: 2, pay_id: 1, act_password: '123456', type: 3 }, friend)).code).toBe(400)
+    expect((await post('/api/order/pay', { order_no: payNo, pay_code: 2, pay_id: 1, act_password: '123456', type: 3 }, friend)).code).toBe(200)
+    expect(((await get('/api/order/help-order', { pay_no: payNo }, friend)).data as Row).status).toBe(1)
+    expect((await post('/api/order/pay', { order_no: payNo, pay_code: 2, pay_id: 1, act_password: '123456', type: 3 }, friend)).msg).toBe('订单已支付')
   })
 
   it('seeds a paid and an expired help order', async () => {
     const friend = await token('13900139000')
-    expect(((await get('/api/order/help-order', friend, { pay_no: '61392058274610392851' })).data as Row).status).toBe(1)
-    expect(((await get('/api/order/help-order', friend, { pay_no: '61392058274610392852' })).data as Row).status).toBe(2)
-    expect((await get('/api/order/help-order', friend, { pay_no: '1' })).code).toBe(400)
+    expect(((await get('/api/order/help-order', { pay_no: '61392058274610392851' }, friend)).data as Row).status).toBe(1)
+    expect(((await get('/api/order/help-order', { pay_no: '61392058274610392852' }, friend)).data as Row).status).toBe(2)
+    expect((await get('/api/order/help-order', { pay_no: '1' }, friend)).code).toBe(400)
   })
 })
 
@@ -118,23 +95,23 @@ describe('addresses and points', () => {
     const demo = await token()
     const second = await token('13900139000')
     const fields = { shipping_name: '王小二', shipping_phone: '13700137000', shipping_province: '北京市', shipping_city: '北京市', shipping_area: '东城区', shipping_address: '长安街1号', is_default: 1 }
-    expect((await post('/api/member/address', demo, { ...fields, member_id: 10002 })).code).toBe(403)
-    expect((await post('/api/member/address', second, { ...fields, address_id: 501 })).code).toBe(404)
-    expect((await call('DELETE', '/api/member/address/501', second)).code).toBe(404)
-    expect((await post('/api/member/address', demo, { ...fields, shipping_area: '' })).code).toBe(400)
-    expect((await post('/api/member/address', demo, { ...fields, member_id: 10001 })).msg).toBe('添加成功')
-    const list = rows(await get('/api/member/address', demo, { member_id: 10001 }))
+    expect((await post('/api/member/address', { ...fields, member_id: 10002 }, demo)).code).toBe(403)
+    expect((await post('/api/member/address', { ...fields, address_id: 501 }, second)).code).toBe(404)
+    expect((await server.send('DELETE', '/api/member/address/501', {}, second)).code).toBe(404)
+    expect((await post('/api/member/address', { ...fields, shipping_area: '' }, demo)).code).toBe(400)
+    expect((await post('/api/member/address', { ...fields, member_id: 10001 }, demo)).msg).toBe('添加成功')
+    const list = rows(await get('/api/member/address', { member_id: 10001 }, demo))
     expect(list.map((a) => a.is_default)).toEqual([0, 0, 1])
     expect(list[2].address).toBe('北京市北京市东城区长安街1号')
-    expect((await call('DELETE', `/api/member/address/${list[2].address_id}`, demo)).msg).toBe('删除成功')
+    expect((await server.send('DELETE', `/api/member/address/${list[2].address_id}`, {}, demo)).msg).toBe('删除成功')
   })
 
   it('answer the member\'s own points; another member\'s order id is not found', async () => {
     const demo = await token()
-    const sum = (await get('/api/member/integral-record', demo)).data as Row
+    const sum = (await get('/api/member/integral-record', {}, demo)).data as Row
     expect((sum.list as Row[]).map((e) => [e.order_id, e.integral_total, e.surplus_integral])).toEqual([[1, 100, '25'], [2, '40', 40], [0, 60, 30], [3, 0, 0]])
-    const zero = (await get('/api/member/integral-details-record/0', demo)).data as Row
+    const zero = (await get('/api/member/integral-details-record/0', {}, demo)).data as Row
     expect(zero).toMatchObject({ order_no: '20250214202211100002', integral_total: 60 })
-    expect((await get('/api/member/integral-details-record/9', demo)).code).not.toBe(200)
+    expect((await get('/api/member/integral-details-record/9', {}, demo)).code).not.toBe(200)
   })
 })

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer, type MockServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useMockServer } from './testing'
 
-let server: MockServer
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__mock/reset', { method: 'POST' }))
-
-async function token(phone = '13800138000'): Promise<string> {
-  const r = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone }) })
-  return ((await r.json()) as { token: string }).token
-}
-
-async function get(path: string, tok?: string) {
-  const r = await fetch(server.url + path, { headers: tok ? { Authorization: `Bearer ${tok}` } : {} })
-  return r.json() as Promise<{ code: number; msg: string; data: unknown }>
-}
+const server = useMockServer()
+const { token, get, post } = server
 
 describe('pay ways', () => {
   it('carry the member\'s own balances on the wallet ways and nothing of the seed\'s wiring', async () => {
-    const demo = await get('/api/payConfig/list?shopType=1', await token())
+    const demo = await get('/api/payConfig/list', { shopType: 1 }, await token())
     expect(demo.data).toEqual([
       { name: '余额支付', pay_code: 2, pay_id: 1, config_type: 1, money: '1288.50' },
       { name: 'Z豆支付', pay_code: 2, pay_id: 4, config_type: 1, money: '356.00' },
@@ -30,30 +16,18 @@ describe('pay ways', () => {
       { name: '微信小程序支付', pay_code: 4, pay_id: 5, config_type: 4, money: '' },
       { name: '支付宝网页支付', pay_code: 5, pay_id: 6, config_type: 5, money: '' },
     ])
-    const second = await get('/api/payConfig/list', await token('13900139000'))
+    const second = await get('/api/payConfig/list', {}, await token('13900139000'))
     expect((second.data as { money: string }[]).slice(0, 2).map((w) => w.money)).toEqual(['0.00', '0.00'])
   })
 
   it('refuse a visitor and an unknown shop type', async () => {
-    expect((await get('/api/payConfig/list?shopType=1')).code).toBe(401)
-    expect((await get('/api/payConfig/list?shopType=2', await token())).code).toBe(400)
+    expect((await get('/api/payConfig/list', { shopType: 1 })).code).toBe(401)
+    expect((await get('/api/payConfig/list', { shopType: 2 }, await token())).code).toBe(400)
   })
 })
 
-async function post(path: string, body: Record<string, unknown>, tok?: string, json = false) {
-  const r = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': json ? 'application/json' : 'application/x-www-form-urlencoded',
-      ...(tok ? { Authorization: `Bearer ${tok}` } : {}),
-    },
-    body: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>).toString(),
-  })
-  return r.json() as Promise<{ code: number; msg: string; data: Record<string, unknown> | null }>
-}
-
-const orderNo = async (tok: string) => ((await get('/api/order/createOrderNo', tok)).data as { order_no: string }).order_no
-const balance = async (tok: string) => ((await get('/api/member/info', tok)).data as { available_rc_balance: string }).available_rc_balance
+const orderNo = async (tok: string) => ((await get('/api/order/createOrderNo', {}, tok)).data as { order_no: string }).order_no
+const balance = async (tok: string) => ((await get('/api/member/info', {}, tok)).data as { available_rc_balance: string }).available_rc_balance
 // Two lines of one stepped-freight goods: 79.00 + 2 x 106.65, freight once for 3 pieces (8 + 5).
 const TWO_LINES = [
   { goods_id: 1009, goods_num: 1, specs: { 颜色: '月光白', 容量: '350ml' } },
@@ -63,9 +37,9 @@ const TWO_LINES = [
 describe('addresses', () => {
   it('are the token\'s member\'s; naming another member is refused', async () => {
     const demo = await token()
-    expect(((await get('/api/member/address?member_id=10001', demo)).data as unknown[]).length).toBe(2)
-    expect((await get('/api/member/address?member_id=10002', demo)).code).toBe(403)
-    expect((await get('/api/member/address', await token('13900139000'))).data).toMatchObject([{ address_id: 601, is_default: 1 }])
+    expect(((await get('/api/member/address', { member_id: 10001 }, demo)).data as unknown[]).length).toBe(2)
+    expect((await get('/api/member/address', { member_id: 10002 }, demo)).code).toBe(403)
+    expect((await get('/api/member/address', {}, await token('13900139000'))).data).toMatchObject([{ address_id: 601, is_default: 1 }])
     expect((await get('/api/member/address')).code).toBe(401)
   })
 })
@@ -76,10 +50,10 @@ describe('order creation', () => {
     const no = await orderNo(tok)
     expect(no).toMatch(/^\d{20}$/)
     const order = { order_no: no, pay_code: 2, pay_id: 30, address_id: 501, act_password: '123456', goods: TWO_LINES }
-    const r = await post('/api/order/create', order, tok, true)
+    const r = await post('/api/order/create', order, tok, { json: true })
     expect(r).toMatchObject({ code: 200, data: { order_no: no, isSuccess: true, returnMessage: '支付成功' } })
     expect(await balance(tok)).toBe('983.20')
-    expect((await post('/api/order/create', order, tok, true)).msg).toBe('订单号已使用')
+    expect((await post('/api/order/create', order, tok, { json: true })).msg).toBe('订单号已使用')
     expect(await balance(tok)).toBe('983.20')
   })
 
@@ -94,21 +68,21 @@ describe('order creation', () => {
   ])('refuses %s and charges nothing', async (_n, change, msg) => {
     const tok = await token()
     const order = { order_no: await orderNo(tok), pay_code: 2, pay_id: 30, address_id: 501, act_password: '123456', goods: TWO_LINES, ...change }
-    expect((await post('/api/order/create', order, tok, true)).msg).toBe(msg)
+    expect((await post('/api/order/create', order, tok, { json: true })).msg).toBe(msg)
     expect(await balance(tok)).toBe('1288.50')
   })
 
   it('refuses a number issued to another member, and a form-encoded body', async () => {
     const other = await orderNo(await token('13900139000'))
     const tok = await token()
-    expect((await post('/api/order/create', { order_no: other, pay_code: 2, pay_id: 30, address_id: 501, goods: TWO_LINES }, tok, true)).msg).toBe('订单号无效')
+    expect((await post('/api/order/create', { order_no: other, pay_code: 2, pay_id: 30, address_id: 501, goods: TWO_LINES }, tok, { json: true })).msg).toBe('订单号无效')
     expect((await post('/api/order/create', { order_no: await orderNo(tok), pay_code: 2, pay_id: 30 }, tok)).msg).toBe('请求格式错误')
   })
 
   it('an outside way leaves the order unpaid with a cashier address that completes it', async () => {
     const tok = await token()
     const no = await orderNo(tok)
-    const r = await post('/api/order/create', { order_no: no, pay_code: 1, pay_id: 30, address_id: 501, goods: [{ goods_id: 1003, goods_num: 2, specs: { 口味: '原味', 包装: '30袋礼盒' } }] }, tok, true)
+    const r = await post('/api/order/create', { order_no: no, pay_code: 1, pay_id: 30, address_id: 501, goods: [{ goods_id: 1003, goods_num: 2, specs: { 口味: '原味', 包装: '30袋礼盒' } }] }, tok, { json: true })
     expect(r.data).toMatchObject({ orderNo: no, order_no: no, thirdPayUrl: `${server.url}/pay/wechat/${no}` })
     const page = await (await fetch(`${server.url}/pay/wechat/${no}`)).text()
     expect(page).toContain('¥126.00')
@@ -125,7 +99,7 @@ describe('the Alipay payment page\'s calls', () => {
     expect((await post('/api/public/alipay/getAlipayOpenId', {})).code).toBe(400)
     const tok = await token()
     const no = await orderNo(tok)
-    await post('/api/order/create', { order_no: no, pay_code: 5, pay_id: 30, address_id: 501, goods: [{ goods_id: 1006, goods_num: 1, specs: '' }] }, tok, true)
+    await post('/api/order/create', { order_no: no, pay_code: 5, pay_id: 30, address_id: 501, goods: [{ goods_id: 1006, goods_num: 1, specs: '' }] }, tok, { json: true })
     expect((await post('/api/order/pay', { order_no: no, pay_code: 5, pay_id: 6 }, tok)).msg).toBe('缺少支付宝用户标识')
     const paid = await post('/api/order/pay', { order_no: no, pay_code: 5, pay_id: 6, subOpenid: String(open.data?.subOpenId) }, tok)
     expect(JSON.parse(String(paid.data?.thirdPayUrl))).toEqual({ tradeNO: expect.stringMatching(/^\d{20}$/) })
@@ -135,7 +109,7 @@ describe('the Alipay payment page\'s calls', () => {
 
 describe('rush-buy trades', () => {
   const wallet = async (tok: string) => {
-    const m = (await get('/api/member/info', tok)).data as { available_rc_balance: string; fine_bean: string }
+    const m = (await get('/api/member/info', {}, tok)).data as { available_rc_balance: string; fine_bean: string }
     return [m.available_rc_balance, m.fine_bean]
   }
 

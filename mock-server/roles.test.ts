@@ -1,38 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer, type MockServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useMockServer } from './testing'
 
-let server: MockServer
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__mock/reset', { method: 'POST' }))
-
-async function token(phone = '13800138000') {
-  const r = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone }) })
-  return ((await r.json()) as { token: string }).token
-}
-
-async function call(path: string, tok: string, form?: Record<string, string>) {
-  const res = await fetch(server.url + path, {
-    method: form ? 'POST' : 'GET',
-    headers: { Authorization: 'Bearer ' + tok, ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
-    body: form ? new URLSearchParams(form).toString() : undefined,
-  })
-  return res.json() as Promise<{ code: number; msg: string; data: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const server = useMockServer()
+const { token, get, post } = server
 
 describe('team and agent endpoints', () => {
   it('the demo member has 20 direct and 12 indirect members; the count reply carries both field sets', async () => {
     const t = await token()
-    const { data } = await call('/api/member/getChildMemberCount', t)
+    const { data } = await get('/api/member/getChildMemberCount', {}, t)
     expect(data).toMatchObject({ all_push: 32, direct_push: 20, indirect_push: 12, today_direct: 2, today_indirect: 1, agent_name: '店长', all: 32, count: 3 })
   })
 
   it('pages by 15, filters by level, validity and search; masks member_phone, mobile_phone is a member', async () => {
     const t = await token()
-    const q = (s: string) => call('/api/member/getChildMember?' + s, t).then((r) => r.data as Array<Record<string, unknown>>)
+    const q = (s: string) => get('/api/member/getChildMember?' + s, {}, t).then((r) => r.data as Array<Record<string, unknown>>)
     expect((await q('page=1&limit=15&level=0')).length).toBe(15)
     expect((await q('page=3&limit=15&level=0')).length).toBe(2)
     expect((await q('page=2&limit=15&level=1')).length).toBe(5)
@@ -46,28 +28,28 @@ describe('team and agent endpoints', () => {
     // The receiver is a real member.
     const r = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone: row.mobile_phone }) })
     expect(r.status).toBe(200)
-    expect((await call('/api/member/getChildMember?page=0', t)).code).toBe(400)
+    expect((await get('/api/member/getChildMember', { page: 0 }, t)).code).toBe(400)
   })
 
   it('the second member\'s team is the demo member and the demo member\'s direct members', async () => {
-    const { data } = await call('/api/member/getChildMemberCount', await token('13900139000'))
+    const { data } = await get('/api/member/getChildMemberCount', {}, await token('13900139000'))
     expect(data).toMatchObject({ all_push: 21, direct_push: 1, indirect_push: 20, agent_name: '游客' })
   })
 
   it('share link with one "?", agent centre with three levels, 41 income entries over three pages', async () => {
     const t = await token()
-    expect((await call('/api/member/getMemberShareUrl', t)).data.url).toBe('https://www.orvanta.example/download?invite_code=ORV8K')
-    const centre = (await call('/api/member/agentCenter', t)).data
+    expect((await get('/api/member/getMemberShareUrl', {}, t)).data.url).toBe('https://www.orvanta.example/download?invite_code=ORV8K')
+    const centre = (await get('/api/member/agentCenter', {}, t)).data
     expect(centre).toMatchObject({ team_number: 32, invitation_number: 20 })
     expect(centre.agent_level_config.map((l: { agent_level_id: number }) => l.agent_level_id)).toEqual([100, 200, 300])
     expect(centre.agent_level_config[0].first_generation).toBe('0.07')
-    const pages = await Promise.all([1, 2, 3].map((p) => call(`/api/member/moneyRecords?per_page=20&page=${p}`, t)))
+    const pages = await Promise.all([1, 2, 3].map((p) => get('/api/member/moneyRecords', { per_page: 20, page: p }, t)))
     expect(pages.map((p) => p.data.total)).toEqual([41, 41, 41])
     expect(pages.map((p) => p.data.data.length)).toEqual([20, 20, 1])
     expect(Object.keys(pages[0].data.data[0]).sort()).toEqual(['change_money', 'created_at', 'currency', 'id', 'remark'])
     const cents = pages.flatMap((p) => p.data.data).reduce((c: number, e: { change_money: string }) => c + Math.round(Number(e.change_money) * 100), 0)
     expect(centre.income).toBe((cents / 100).toFixed(2))
-    expect((await call('/api/member/moneyRecords?page=1', await token('13900139000'))).data).toMatchObject({ total: 0, data: [] })
+    expect((await get('/api/member/moneyRecords', { page: 1 }, await token('13900139000'))).data).toMatchObject({ total: 0, data: [] })
   })
 })
 
@@ -75,11 +57,11 @@ describe('real-name check', () => {
   const form = { name: '林小雨', cardNo: '11010519950412102X', token: 'liveness-pass' }
   it('verifies a well-formed number with the passing token, once', async () => {
     const t = await token('13900139000')
-    expect((await call('/api/member/verify', t, { ...form, token: 'other' })).msg).toBe('人脸核验未通过，请重新检测')
-    expect((await call('/api/member/verify', t, { ...form, cardNo: '110105199003071230' })).msg).toBe('身份证号码格式错误')
-    expect((await call('/api/member/verify', t, form)).code).toBe(200)
-    expect((await call('/api/member/info', t)).data).toMatchObject({ status: 3, name: '林小雨', auth_credentials: '11010519950412102X' })
-    expect((await call('/api/member/verify', t, form)).msg).toBe('您已完成实名认证')
+    expect((await post('/api/member/verify', { ...form, token: 'other' }, t)).msg).toBe('人脸核验未通过，请重新检测')
+    expect((await post('/api/member/verify', { ...form, cardNo: '110105199003071230' }, t)).msg).toBe('身份证号码格式错误')
+    expect((await post('/api/member/verify', form, t)).code).toBe(200)
+    expect((await get('/api/member/info', {}, t)).data).toMatchObject({ status: 3, name: '林小雨', auth_credentials: '11010519950412102X' })
+    expect((await post('/api/member/verify', form, t)).msg).toBe('您已完成实名认证')
   })
 })
 
@@ -91,16 +73,16 @@ describe('settle-in', () => {
   }
   it('keeps an application pending and refuses a second; a rejected member may apply again', async () => {
     const t = await token()
-    expect((await call('/api/merchant/settlement', t, { ...application, address: ' ' })).msg).toBe('请完善信息')
-    expect((await call('/api/merchant/settlement', t, { ...application, id_card_image: 'javascript:x,' })).code).toBe(400)
-    expect((await call('/api/merchant/settlement', t, { ...application, company_indoor_image: 'http://a/1,http://a/2,http://a/3,http://a/4' })).code).toBe(400)
-    expect((await call('/api/merchant/settlement', t, application)).code).toBe(200)
-    expect((await call('/api/member/info', t)).data.merchant).toMatchObject({ ...application, status: 0 })
-    expect((await call('/api/merchant/settlement', t, application)).msg).toBe('入驻申请审核中，请勿重复提交')
+    expect((await post('/api/merchant/settlement', { ...application, address: ' ' }, t)).msg).toBe('请完善信息')
+    expect((await post('/api/merchant/settlement', { ...application, id_card_image: 'javascript:x,' }, t)).code).toBe(400)
+    expect((await post('/api/merchant/settlement', { ...application, company_indoor_image: 'http://a/1,http://a/2,http://a/3,http://a/4' }, t)).code).toBe(400)
+    expect((await post('/api/merchant/settlement', application, t)).code).toBe(200)
+    expect((await get('/api/member/info', {}, t)).data.merchant).toMatchObject({ ...application, status: 0 })
+    expect((await post('/api/merchant/settlement', application, t)).msg).toBe('入驻申请审核中，请勿重复提交')
 
     const second = await token('13900139000')
-    const before = (await call('/api/member/info', second)).data.merchant
+    const before = (await get('/api/member/info', {}, second)).data.merchant
     expect(before.status).toBe('2')
-    expect((await call('/api/merchant/settlement', second, { ...application, merchants_image_url: before.merchants_image_url })).code).toBe(200)
+    expect((await post('/api/merchant/settlement', { ...application, merchants_image_url: before.merchants_image_url }, second)).code).toBe(200)
   })
 })

@@ -1,36 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer, type MockServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useMockServer } from './testing'
 
-let server: MockServer
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__mock/reset', { method: 'POST' }))
+const server = useMockServer()
+const { token, get, post } = server
 
-type Reply = { code: number; msg: string; data: unknown }
 type Row = Record<string, unknown>
-
-async function token(phone = '13800138000'): Promise<string> {
-  const r = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone }) })
-  return ((await r.json()) as { token: string }).token
-}
-
-async function get(path: string, query: Record<string, string | number>, tok?: string): Promise<Reply> {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const r = await fetch(`${server.url}${path}?${q}`, { headers: tok ? { Authorization: `Bearer ${tok}` } : {} })
-  return r.json() as Promise<Reply>
-}
-
-async function post(path: string, fields: Record<string, string | number>, tok: string): Promise<Reply> {
-  const r = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${tok}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  })
-  return r.json() as Promise<Reply>
-}
 
 const SESSION = { special_id: 1, time_template_id: 11, per_page: 10 }
 const session = async (q: Record<string, string | number>) => (await get('/api/panic-buying/goods-order', { ...SESSION, ...q })).data as Row[]
@@ -105,8 +80,7 @@ describe('warehouse', () => {
     await post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos.pay_trade_nos[0], pay_code: 2, pay_id: 1, act_password: '123456' }, demo)
     expect(await info()).toBe(2)
     expect((await session({ page: 1, per_page: 30 })).some((i) => i.id === 9101)).toBe(false)
-    const third = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone: '13900139000' }) })
-    const second = ((await third.json()) as { token: string }).token
+    const second = await token('13900139000')
     expect((await post('/api/panic-buying/createRushSaleOrder', { ids: 80201 }, second)).msg).toBe('抢购次数不足')
   })
 

@@ -2,17 +2,13 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { servePicture } from './routes/static'
-import { createMockServer, type LoggedRequest, type MockServer } from './server'
+import { createMockServer, type LoggedRequest } from './server'
+import { DEMO_PHONE as DEMO, useMockServer } from './testing'
 
-let server: MockServer
-
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => control('POST', '/__mock/reset'))
+// Requests here are written out in full: these tests check statuses, headers and raw bodies.
+const server = useMockServer()
 
 interface Call {
   method?: string
@@ -48,7 +44,6 @@ async function control(method: string, path: string, body?: unknown) {
 }
 
 const script = (s: Record<string, unknown>) => control('POST', '/__mock/script', s)
-const DEMO = '13800138000'
 
 async function signIn(phone = DEMO): Promise<string> {
   const { body } = await call('/api/member/loginPw', { form: { mobile: phone, password: 'abc123456' } })
@@ -147,7 +142,7 @@ describe('sign-in and the member record', () => {
   })
 
   it('sets a pay password by SMS code, shown only as being set', async () => {
-    const token = (await control('POST', '/__mock/session', { phone: '13900139000' })).token
+    const token = await server.token('13900139000')
     expect((await call('/api/member/info', { token })).body.data.acct_password).toBe('')
     await call('/api/member/sendUpdateActPasswordSms', { form: {}, token })
     expect((await call('/api/member/updateActPassword', { form: { password: '12ab', smsCode: '246810' }, token })).body.code).toBe(400)
@@ -305,7 +300,7 @@ describe('picture upload', () => {
     expect(logged.headers.authorization).toBe(`Bearer ${token}`)
     expect(logged.body).toEqual({ fields: {}, files: [{ field: 'file', filename: 'avatar.png', size: png.length, type: 'image/png' }] })
 
-    const other = (await control('POST', '/__mock/session', { phone: '13900139000' })).token
+    const other = await server.token('13900139000')
     expect((await call('/api/community/deleteResource', { form: { filename: address }, token: other })).body.code).not.toBe(200)
     expect((await call('/api/community/deleteResource', { form: { filename: address }, token })).body.code).toBe(200)
     expect((await fetch(address)).status).toBe(404)

@@ -1,66 +1,44 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMockServer, type MockServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PHONE as DEMO, useMockServer, type Reply } from './testing'
 
-let server: MockServer
-beforeAll(async () => {
-  server = await createMockServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__mock/reset', { method: 'POST' }))
+const server = useMockServer()
+const { token, get, post } = server
 
-type Body = { code: number; msg: string; data: unknown }
-const DEMO = '13800138000'
 const SECOND = '13900139000'
 
-async function token(phone = DEMO): Promise<string> {
-  const r = await fetch(server.url + '/__mock/session', { method: 'POST', body: JSON.stringify({ phone }) })
-  return ((await r.json()) as { token: string }).token
-}
-async function get(path: string, tok?: string): Promise<Body> {
-  const r = await fetch(server.url + path, { headers: tok ? { Authorization: `Bearer ${tok}` } : {} })
-  return r.json() as Promise<Body>
-}
-async function post(path: string, body: Record<string, string | number>, tok?: string): Promise<Body> {
-  const r = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(tok ? { Authorization: `Bearer ${tok}` } : {}) },
-    body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return r.json() as Promise<Body>
-}
-const member = async (tok: string) => (await get('/api/member/info', tok)).data as Record<string, string>
+const member = async (tok: string) => (await get('/api/member/info', {}, tok)).data as Record<string, string>
 type Row = Record<string, string>
-const rows = (b: Body) => b.data as Row[]
+const rows = (b: Reply) => b.data as Row[]
 
 describe('ledgers', () => {
   it('page the demo member\'s rows newest first, one month running over pages 1 and 2', async () => {
     const tok = await token()
-    const one = rows(await get('/api/balance/balanceAllList?page=1&limit=20&category=1', tok))
-    const two = rows(await get('/api/balance/balanceAllList?page=2&limit=20&category=1', tok))
+    const one = rows(await get('/api/balance/balanceAllList', { page: 1, limit: 20, category: 1 }, tok))
+    const two = rows(await get('/api/balance/balanceAllList', { page: 2, limit: 20, category: 1 }, tok))
     expect([one.length, two.length]).toEqual([20, 3])
     expect(one[0]).toMatchObject({ change_after: '1288.50', year_month: '2025年06月' })
     expect([one[19].year_month, two[0].year_month, two[2].year_month]).toEqual(['2025年05月', '2025年05月', '2025年04月'])
-    expect(rows(await get('/api/balance/finebeanAllList?page=1&limit=20', tok))).toHaveLength(20)
-    expect(rows(await get('/api/balance/finebeanAllList?page=2&limit=20', tok))).toEqual([])
-    expect(rows(await get('/api/balance/contributionIntegralList?page=1&limit=20&category=1', tok)).some((r) => r.change_money.startsWith('-'))).toBe(true)
-    expect(rows(await get('/api/balance/withdrawList?page=1&limit=20&payment_type=1', tok))[0]).toMatchObject({ money: '200.00', created_at: expect.any(Number) })
+    expect(rows(await get('/api/balance/finebeanAllList', { page: 1, limit: 20 }, tok))).toHaveLength(20)
+    expect(rows(await get('/api/balance/finebeanAllList', { page: 2, limit: 20 }, tok))).toEqual([])
+    expect(rows(await get('/api/balance/contributionIntegralList', { page: 1, limit: 20, category: 1 }, tok)).some((r) => r.change_money.startsWith('-'))).toBe(true)
+    expect(rows(await get('/api/balance/withdrawList', { page: 1, limit: 20, payment_type: 1 }, tok))[0]).toMatchObject({ money: '200.00', created_at: expect.any(Number) })
   })
 
   it('refuse a visitor, a missing category or type, and a page that is no whole number', async () => {
     const tok = await token()
-    expect((await get('/api/balance/balanceAllList?page=1&limit=20&category=1')).code).toBe(401)
-    expect((await get('/api/balance/balanceAllList?page=1&limit=20', tok)).code).toBe(400)
-    expect((await get('/api/balance/withdrawList?page=1&limit=20', tok)).code).toBe(400)
-    expect((await get('/api/balance/finebeanAllList?page=x&limit=20', tok)).code).toBe(400)
-    expect(rows(await get('/api/balance/balanceAllList?page=1&limit=20&category=1', await token(SECOND)))).toEqual([])
+    expect((await get('/api/balance/balanceAllList', { page: 1, limit: 20, category: 1 })).code).toBe(401)
+    expect((await get('/api/balance/balanceAllList', { page: 1, limit: 20 }, tok)).code).toBe(400)
+    expect((await get('/api/balance/withdrawList', { page: 1, limit: 20 }, tok)).code).toBe(400)
+    expect((await get('/api/balance/finebeanAllList', { page: 'x', limit: 20 }, tok)).code).toBe(400)
+    expect(rows(await get('/api/balance/balanceAllList', { page: 1, limit: 20, category: 1 }, await token(SECOND)))).toEqual([])
   })
 })
 
 describe('withdrawal accounts', () => {
   it('are the member\'s own: added with their checks, deleted by id, another member\'s answered as missing', async () => {
     const tok = await token()
-    const list = async (t = tok) => rows(await get('/api/balance/withdrawAccountlList', t))
+    const list = async (t = tok) => rows(await get('/api/balance/withdrawAccountlList', {}, t))
     expect((await list()).map((a) => a.withdraw_account_id)).toEqual([701, 702])
     for (const [body, msg] of [
       [{ type: 2, account: '6222', payee: '张晓明', bank_name: '工商银行' }, '银行卡号格式有误'],
@@ -105,9 +83,9 @@ describe('cash withdrawal', () => {
     const tok = await token()
     expect((await post('/api/balance/withdraw', body, tok)).code).toBe(200)
     expect((await member(tok)).available_rc_balance).toBe('88.50')
-    const [record] = rows(await get('/api/balance/withdrawList?page=1&limit=20&payment_type=1', tok))
+    const [record] = rows(await get('/api/balance/withdrawList', { page: 1, limit: 20, payment_type: 1 }, tok))
     expect(record).toMatchObject({ money: '1200.00', balance: '88.50', status: '审核中', account: '6225880112348888', fee: '60.00' })
-    const [row] = rows(await get('/api/balance/balanceAllList?page=1&limit=20&category=1', tok))
+    const [row] = rows(await get('/api/balance/balanceAllList', { page: 1, limit: 20, category: 1 }, tok))
     expect(row).toMatchObject({ remark: '提现', change_money: '-1200.00', change_after: '88.50' })
   })
 })
@@ -133,8 +111,8 @@ describe('Z豆 transfer', () => {
     const theirs = await token(SECOND)
     expect((await post('/api/balance/finebeanTransferOut', body, tok)).code).toBe(200)
     expect([(await member(tok)).fine_bean, (await member(theirs)).fine_bean]).toEqual(['299.50', '56.50'])
-    expect(rows(await get('/api/balance/finebeanAllList?page=1&limit=20', tok))[0]).toMatchObject({ change_money: '-56.50', change_after: '299.50' })
-    expect(rows(await get('/api/balance/finebeanAllList?page=1&limit=20', theirs))).toEqual([
+    expect(rows(await get('/api/balance/finebeanAllList', { page: 1, limit: 20 }, tok))[0]).toMatchObject({ change_money: '-56.50', change_after: '299.50' })
+    expect(rows(await get('/api/balance/finebeanAllList', { page: 1, limit: 20 }, theirs))).toEqual([
       expect.objectContaining({ change_money: '+56.50', change_after: '56.50', remark: '收到138****8000转入' }),
     ])
   })
@@ -193,6 +171,6 @@ describe('recharge', () => {
     expect((await member(tok)).contribution_integral).toBe('120.00')
     await fetch(data.thirdPayUrl, { method: 'POST' })
     expect((await member(tok)).contribution_integral).toBe('140.20')
-    expect(rows(await get('/api/balance/contributionIntegralList?page=1&limit=20&category=1', tok))[0]).toMatchObject({ change_money: '+20.20' })
+    expect(rows(await get('/api/balance/contributionIntegralList', { page: 1, limit: 20, category: 1 }, tok))[0]).toMatchObject({ change_money: '+20.20' })
   })
 })
