@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { allPorts, workerPorts } from './e2e/support'
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -10,21 +11,20 @@ function chromium(): string {
   }
 }
 
-// scripts/e2e.mjs picks free ports and builds the app against them; run the tests through it.
-const mockPort = process.env.E2E_MOCK_PORT
-const appPort = process.env.E2E_APP_PORT
-const outDir = process.env.E2E_OUT_DIR
-if (!mockPort || !appPort || !outDir) throw new Error('Run the browser tests with "npm run test:e2e" (scripts/e2e.mjs).')
-export const APP_URL = 'http://127.0.0.1:' + appPort
-export const MOCK_URL = 'http://127.0.0.1:' + mockPort
+// scripts/e2e.mjs picks free ports (a stand-in and an app server per worker) and builds the app
+// once; run the tests through it.
+const ports = allPorts()
+if (!ports.length || !process.env.E2E_OUT_DIR) throw new Error('Run the browser tests with "npm run test:e2e" (scripts/e2e.mjs).')
+// A worker reads this file with its TEST_PARALLEL_INDEX set: its pages open on its own app server.
+const APP_URL = 'http://127.0.0.1:' + workerPorts().app
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30000,
   expect: { timeout: 7000 },
-  fullyParallel: false,
-  // One stand-in back end is shared: tests run one after the other and reset it.
-  workers: 1,
+  // Each worker resets its own stand-in before a test, so any test may run in any worker.
+  fullyParallel: true,
+  workers: ports.length,
   // A flaky test is mended, never retried.
   retries: 0,
   reporter: [['list']],
@@ -36,8 +36,11 @@ export default defineConfig({
     launchOptions: { executablePath: chromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] },
     trace: 'off',
   },
-  webServer: [
-    { command: 'npx tsx mock-server/main.ts', env: { MOCK_PORT: mockPort }, url: MOCK_URL + '/__mock/requests', reuseExistingServer: false, stdout: 'ignore' },
-    { command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`, url: APP_URL, reuseExistingServer: false, stdout: 'ignore' },
-  ],
+  webServer: ports.map(({ mock, app }) => ({
+    command: 'node_modules/.bin/tsx scripts/e2e-servers.ts',
+    env: { MOCK_PORT: mock, APP_PORT: app },
+    url: `http://127.0.0.1:${app}/index.html`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+  })),
 })

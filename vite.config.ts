@@ -13,6 +13,8 @@ import { alipayPageConfigScript } from './src/config/alipay-page.ts'
 export default defineConfig(({ mode }) => {
   // Read first: a base address of the wrong form stops the build here, naming its setting.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'))
+  // The browser tests' build runs Vue's development runtime, so its warnings reach the console.
+  const vueWarnings = process.env.ORVN_VUE_WARNINGS === '1'
   return {
     plugins: [
       vue(),
@@ -35,7 +37,10 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     base: './',
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        ...(vueWarnings ? [{ find: /^vue$/, replacement: fileURLToPath(new URL('./node_modules/vue/dist/vue.runtime.esm-browser.js', import.meta.url)) }] : []),
+      ],
     },
     css: { postcss: { plugins: [postcssRpx()] } },
     // The browser tests build into dist-e2e/ while a dev server may run: no reloads for that.

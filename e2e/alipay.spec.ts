@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './test'
 import { MOCK, mintToken, requests, resetMock, script, watchConsole } from './support'
 import { expectAccessible } from './a11y'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 import { expectAccessible } from './a11y'
 import { mintToken, plainStorage, requests, resetMock, script, seedToken, watchConsole } from './support'
 

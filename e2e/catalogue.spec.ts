@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './test'
 import { reachBottom, requests, resetMock, script, watchConsole } from './support'
 import { expectAccessible } from './a11y'
 

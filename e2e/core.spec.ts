@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 import { mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 test.beforeEach(async ({ request }) => resetMock(request))

@@ -1,5 +1,6 @@
 // The app against a slow, broken or hostile back end.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './test'
 import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 test.beforeEach(async ({ request }) => resetMock(request))

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './test'
 import { mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 // Real PNGs: the stand-in judges uploads by their bytes.

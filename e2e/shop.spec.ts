@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './test'
 import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 const SHOP = '/#/page_sub/pages/goods-details/store-details'

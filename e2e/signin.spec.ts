@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './test'
 import { MOCK, mintToken, plainStorage, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 const DEMO_PHONE = '13800138000'

@@ -1,6 +1,21 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
-export const MOCK = 'http://127.0.0.1:' + process.env.E2E_MOCK_PORT
+/** This worker's stand-in back end (scripts/e2e.mjs gives every worker its own). */
+export const MOCK = 'http://127.0.0.1:' + workerPorts().mock
+
+/** Every worker's stand-in and app ports, as scripts/e2e.mjs hands them over ("mock:app,..."). */
+export function allPorts(): { mock: string; app: string }[] {
+  return (process.env.E2E_PORTS ?? '').split(',').filter(Boolean).map((pair) => {
+    const [mock, app] = pair.split(':')
+    return { mock, app }
+  })
+}
+
+/** The ports of the worker running this file. */
+export function workerPorts(): { mock: string; app: string } {
+  const all = allPorts()
+  return all[Number(process.env.TEST_PARALLEL_INDEX ?? 0) % all.length] ?? { mock: '', app: '' }
+}
 
 export interface LoggedRequest {
   method: string

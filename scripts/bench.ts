@@ -8,13 +8,10 @@
 // every machine; timings and heap figures are printed, never judged.
 import { chromium, request as apiRequest, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
 import { execSync, spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { rmSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
 import { createMockServer } from '../mock-server/server.ts'
+import { startStaticServer } from './static-server.ts'
 
 /** JS + CSS + fonts of a cold start, gzip bytes. */
 export const BUDGET = 65 * 1024
@@ -78,26 +75,6 @@ const SCENARIOS: Scenario[] = [
 ]
 
 const root = resolve(import.meta.dirname, '..')
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-}
-// Compressed formats go as they are; everything else is gzipped.
-const STORED = new Set(['.png', '.jpg', '.gif', '.webp', '.woff2', '.woff'])
-
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {
@@ -105,50 +82,6 @@ function findChromium(): string {
   } catch {
     return ''
   }
-}
-
-/** A static server of the built app that gzips like a production host (level 9, fixed bytes). */
-function fileServer(): Promise<{ server: Server; url: string; setRoot(dir: string): void }> {
-  let dir = ''
-  const cache = new Map<string, Buffer>()
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    if (path === '/__bench/blank') {
-      res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' }).end('<!doctype html><title>bench</title>')
-      return
-    }
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end()
-      return
-    }
-    const ext = extname(file)
-    const gzip = !STORED.has(ext)
-    let body = cache.get(file)
-    if (!body) {
-      body = gzip ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file)
-      cache.set(file, body)
-    }
-    // Revalidation as a production host answers it (the browser asks for the favicon twice).
-    const etag = '"' + createHash('sha1').update(body).digest('base64url') + '"'
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' }).end()
-      return
-    }
-    res.writeHead(200, {
-      ETag: etag,
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Content-Length': String(body.length),
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-      'Cache-Control': 'no-cache',
-    })
-    res.end(req.method === 'HEAD' ? undefined : body)
-  })
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, setRoot: (d) => (dir = resolve(d)) }),
-    ),
-  )
 }
 
 interface Fetched {
@@ -368,9 +301,17 @@ async function main() {
     process.exit(1)
   }
   const mock = await createMockServer({ port: 0, host: '127.0.0.1', quiet: true })
-  const files = await fileServer()
+  // gzip like a production host; a blank page to open before each cold start
+  const files = await startStaticServer(root, 0, {
+    gzip: true,
+    extra: (path, _req, res) => {
+      if (path !== '/__bench/blank') return false
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' }).end('<!doctype html><title>bench</title>')
+      return true
+    },
+  })
   // The browser-test helpers (token seeding) read the stand-in's port from here.
-  process.env.E2E_MOCK_PORT = String(mock.port)
+  process.env.E2E_PORTS = `${mock.port}:${files.port}`
   const outDir = join(root, 'dist-bench', String(new URL(files.url).port))
   const env = {
     ...process.env,
@@ -398,7 +339,7 @@ async function main() {
   } finally {
     await browser?.close()
     await mock.close()
-    files.server.close()
+    await files.close()
     rmSync(outDir, { recursive: true, force: true })
   }
   process.exit(code)

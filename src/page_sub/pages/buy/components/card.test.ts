@@ -46,7 +46,7 @@ describe('buylistCard', () => {
   let wrapper: ReturnType<typeof mount> | undefined
   afterEach(() => wrapper?.unmount())
 
-  it('draws the first picture; its buttons emit Reopne and payment, and "确认发货" the app-wide Open; the card itself does nothing', async () => {
+  it('draws the first picture; its buttons emit reopne and payment, and "确认发货" the app-wide Open; the card itself does nothing', async () => {
     const fake = createFakePlatform()
     installPlatform(fake)
     const heard: unknown[] = []
