@@ -43,7 +43,8 @@ test.describe('session goods page', () => {
     const con = watchConsole(page)
     const arrow = page.locator('.free__arrow')
     await expect(arrow).toHaveAttribute('data-mark', 'none')
-    await page.locator('.free__footer').click()
+    // A tap without scrolling there: a scroll to the end would ask for the next page too.
+    await page.locator('.free__footer').dispatchEvent('click')
     await expect(page.locator('.free-item')).toHaveCount(20)
 
     const price = page.getByRole('button', { name: '价格' })
@@ -133,8 +134,8 @@ test.describe('session goods page', () => {
     await nuts.nth(1).getByRole('checkbox').click()
     await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2)
     await expect(page.locator('.free__sum')).toHaveText('合计1件，共￥76.00+ 8.00豆')
-    // Entries of a later page arrive unticked.
-    await page.locator('.free__footer').click()
+    // Entries of a later page arrive unticked (a tap without scrolling to the end, which asks too).
+    await page.locator('.free__footer').dispatchEvent('click')
     await expect(page.locator('.free-item')).toHaveCount(20)
     await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2)
     await page.getByRole('button', { name: '默认' }).click()
