@@ -130,13 +130,15 @@ test.describe('invitation pages', () => {
 test.describe('real-name check', () => {
   const NAME = '林晓雨'
 
-  test('a verified member sees the name and number, disabled, and no "下一步"', async ({ page, request }) => {
+  test('a verified member sees the name and the number\'s first three and last four, disabled, and no "下一步"', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/#/page_sub/pages/camera/info_mation')
     const inputs = page.locator('.realname__input')
     await expect(inputs.nth(0)).toHaveValue('张晓明')
-    await expect(inputs.nth(1)).toHaveValue('110105199003071239')
+    await expect(inputs.nth(1)).toHaveValue('110****1239')
     await expect(inputs.nth(0)).toBeDisabled()
+    await expect(inputs.nth(1)).toBeDisabled()
+    expect(await page.content()).not.toContain('110105199003071239')
     await expect(page.locator('.realname__next')).toHaveCount(0)
     await expectAccessible(page)
     // The number is never in plain storage, not even in the stored member record.
