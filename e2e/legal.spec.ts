@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './test'
+import { expectAccessible } from './a11y'
 import { mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 // Real PNGs: the stand-in judges uploads by their bytes.
@@ -129,8 +130,12 @@ test('an outside address opens without the token; a first message other than "ba
   await expect(frame).toBeVisible()
 })
 
+const CHAT_HOST = 'https://chat.orvanta.example/**'
+const CHAT_FAILED = '客服暂时无法连接，请稍后重试'
+
 test('online service: the chat widget loads over https from its host into a sealed page, with the channel id', async ({ page }) => {
-  await page.route('https://chat.orvanta.example/**', (route) => {
+  await page.clock.install()
+  await page.route(CHAT_HOST, (route) => {
     const url = new URL(route.request().url())
     if (url.pathname === '/widget/chat.css') return route.fulfill({ contentType: 'text/css', body: 'body{background:#fff}' })
     if (url.pathname === '/widget/chat.js')
@@ -147,6 +152,52 @@ test('online service: the chat widget loads over https from its host into a seal
   const chat = page.frameLocator('.on-line iframe')
   await expect(chat.locator('#chat-box')).toHaveText('chat orvanta-member 1 sealed')
   await expect(page.locator('.on-line iframe')).not.toHaveAttribute('sandbox', /allow-same-origin/)
+  // A drawn chat stays as it is past the wait.
+  await page.clock.fastForward(11000)
+  await expect(chat.locator('#chat-box')).toHaveText('chat orvanta-member 1 sealed')
+  await expect(chat.getByText(CHAT_FAILED)).toHaveCount(0)
+})
+
+test('online service: a chat host that fails says it cannot connect instead of staying white', async ({ page }) => {
+  const asked: string[] = []
+  await page.route(CHAT_HOST, (route) => {
+    asked.push(new URL(route.request().url()).pathname)
+    return route.abort('connectionrefused')
+  })
+  await page.goto('/#/pages/my/on-line')
+  const chat = page.frameLocator('.on-line iframe')
+  await expect(chat.getByRole('alert')).toHaveText(CHAT_FAILED)
+  await expect(chat.locator('#chat-box')).toHaveCount(0)
+  expect(asked).toContain('/widget/chat.js')
+  // Still sealed: the message comes from the frame itself, not from the app.
+  await expect(page.locator('.on-line iframe')).not.toHaveAttribute('sandbox', /allow-same-origin/)
+  await expectAccessible(page)
+})
+
+test('online service: a chat host that hangs says so after 10 s, and a late script draws nothing', async ({ page }) => {
+  await page.clock.install()
+  const held: (() => Promise<void>)[] = []
+  await page.route(CHAT_HOST, (route) => {
+    // Answered only at the end, long after the wait.
+    const css = route.request().url().endsWith('.css')
+    const late = css
+      ? { contentType: 'text/css', body: 'body{background:#fff}' }
+      : { contentType: 'text/javascript', body: `var b = document.getElementById('chat-box'); if (b) b.textContent = 'late chat'` }
+    held.push(() => route.fulfill(late).catch(() => undefined))
+  })
+  await page.goto('/#/pages/my/on-line')
+  const chat = page.frameLocator('.on-line iframe')
+  await expect.poll(() => held.length).toBe(2)
+  await page.clock.fastForward(9000)
+  await expect(chat.locator('#chat-box')).toHaveCount(1)
+  await expect(chat.getByText(CHAT_FAILED)).toHaveCount(0)
+  await page.clock.fastForward(1000)
+  await expect(chat.getByRole('alert')).toHaveText(CHAT_FAILED)
+  await expect(chat.locator('#chat-box')).toHaveCount(0)
+  await Promise.all(held.map((answer) => answer()))
+  await page.waitForTimeout(300)
+  await expect(chat.getByText('late chat')).toHaveCount(0)
+  await expect(chat.getByRole('alert')).toHaveText(CHAT_FAILED)
 })
 
 test('feedback with pictures: upload, remove one, submit it with the rest, which then stays stored', async ({ page, request }) => {

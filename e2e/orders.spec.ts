@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './test'
+import { expectAccessible } from './a11y'
 import { MOCK, mintToken, plainStorage, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 const LIST = '/#/page_sub/pages/order/order'
@@ -349,4 +350,58 @@ test('a second member without a pay password is sent to set one from the order s
   await expect(toast(page)).toContainText('请先设置支付密码')
   await expect(page).toHaveURL(/setup\/pay-pwd$/)
   expect(await requests(request, '/api/order/pay')).toEqual([])
+})
+
+/** How far each row's last part sits from its first part's baseline, in px. */
+function baselineGaps(rows: Locator) {
+  return rows.evaluateAll((all) =>
+    all.map((row) => {
+      // A zero-size box at the start of a part stands on that part's first baseline.
+      const base = (el: Element) => {
+        const probe = document.createElement('span')
+        probe.style.cssText = 'display:inline-block;width:0;height:0'
+        el.prepend(probe)
+        const y = probe.getBoundingClientRect().bottom
+        probe.remove()
+        return y
+      }
+      return Math.round(Math.abs(base(row.firstElementChild!) - base(row.lastElementChild!)) * 10) / 10
+    }),
+  )
+}
+
+test.describe('layout', () => {
+  test('tab badges stand beside their texts, and every pay-way label starts in one column', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto(LIST)
+    await expect(list(page).locator('.order__badge')).toHaveCount(3)
+    const spans = await list(page).locator('.order__tab:has(.order__badge)').evaluateAll((tabs) =>
+      tabs.map((t) => [t.querySelector('.order__tab-text')!.getBoundingClientRect().right, t.querySelector('.order__badge')!.getBoundingClientRect().left]),
+    )
+    expect(spans).toHaveLength(3)
+    for (const [textEnd, badgeStart] of spans) expect(badgeStart).toBeGreaterThanOrEqual(textEnd)
+    await expectAccessible(page)
+
+    await tab(page, /待付款/).click()
+    await cards(page).first().getByRole('button', { name: '立即付款' }).click()
+    const labels = page.locator('.pay-sheet .pay-way-row__label')
+    await expect(labels.filter({ hasText: 'Z豆支付' })).toBeVisible()
+    const starts = await labels.evaluateAll((all) => all.map((l) => l.getBoundingClientRect().left))
+    expect(new Set(starts).size).toBe(1)
+  })
+
+  test('order detail and points of one order: values stand on their labels\' baseline', async ({ page, request }) => {
+    await signIn(page, request)
+    // Opened from the list, as a member does: the list's widgets bring their own fonts along.
+    await page.goto(LIST + '?id=3')
+    await cards(page).first().getByRole('button', { name: '查看订单详情' }).click()
+    const rows = page.locator('.detail .detail__row')
+    await expect(page.locator('.detail__carrier')).toContainText('圆通速递')
+    expect(await baselineGaps(rows)).toEqual(Array(await rows.count()).fill(0))
+
+    await page.goto('/#/page_sub/pages/points/points_order?order_id=1')
+    const points = page.locator('.pto .pto__row')
+    await expect(points).toHaveCount(4)
+    expect(await baselineGaps(points)).toEqual([0, 0, 0, 0])
+  })
 })

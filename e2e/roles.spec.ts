@@ -28,6 +28,14 @@ test.describe('agent pages', () => {
     await expect(centre.locator('.center__level-text').first()).toHaveText('直推10个有效用户，只能拿直推人每次解锁返利金额的7%分润')
     await expect(centre.locator('.center__rule')).toHaveText(['①\t第1代合伙人：拿他每次获得分润的5%', '②\t第2代合伙人：拿他每次获得分润的3%', '③\t第3代合伙人：拿他每次获得分润的2%'])
     await expect(centre.locator('.center__bubble')).toHaveText('积分不足，已错过2笔分润')
+    // The bubble stays inside the stats card, clear of the figure under it.
+    const card = (await centre.locator('.center__figures').boundingBox())!
+    const bubble = (await centre.locator('.center__bubble').boundingBox())!
+    const figure = (await centre.locator('.center__num').first().boundingBox())!
+    expect(bubble.y).toBeGreaterThanOrEqual(card.y)
+    expect(bubble.x).toBeGreaterThanOrEqual(card.x)
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(card.x + card.width)
+    expect(bubble.y + bubble.height).toBeLessThanOrEqual(figure.y)
     await expect(centre.locator('.center__num')).toHaveText(['860.00', /^\d+\.\d{2}$/, '32', '20'])
     await expect(centre.locator('.center__level')).toHaveText('店长')
     await expectAccessible(page)
@@ -130,13 +138,15 @@ test.describe('invitation pages', () => {
 test.describe('real-name check', () => {
   const NAME = '林晓雨'
 
-  test('a verified member sees the name and number, disabled, and no "下一步"', async ({ page, request }) => {
+  test('a verified member sees the name and the number\'s first three and last four, disabled, and no "下一步"', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/#/page_sub/pages/camera/info_mation')
     const inputs = page.locator('.realname__input')
     await expect(inputs.nth(0)).toHaveValue('张晓明')
-    await expect(inputs.nth(1)).toHaveValue('110105199003071239')
+    await expect(inputs.nth(1)).toHaveValue('110****1239')
     await expect(inputs.nth(0)).toBeDisabled()
+    await expect(inputs.nth(1)).toBeDisabled()
+    expect(await page.content()).not.toContain('110105199003071239')
     await expect(page.locator('.realname__next')).toHaveCount(0)
     await expectAccessible(page)
     // The number is never in plain storage, not even in the stored member record.

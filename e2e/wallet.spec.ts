@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './test'
+import { expectAccessible } from './a11y'
 import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
 const DEMO = '13800138000'
@@ -76,7 +77,9 @@ test('the second member is frozen: "(已冻结)" beside the total, and "提 现"
 test('cash withdrawal with "全部": whole hundreds, the pad, the body sent, then `from` and the new balance', async ({ page, request }) => {
   await open(page, request, '/page_sub/pages/cash/cash')
   const con = watchConsole(page)
-  await expect(page.locator('.cash__to')).toContainText('6225880112348888')
+  // The card by its last four; the whole number only in the body sent.
+  await expect(page.locator('.cash__to')).toContainText('招商银行(****8888)')
+  await expect(page.locator('.cash')).not.toContainText('6225880112348888')
   await page.getByRole('button', { name: '全部' }).click()
   await expect(page.locator('#cash-amount')).toHaveValue('1200.00')
   await page.locator('.cash__submit').click()
@@ -97,7 +100,7 @@ test('cash withdrawal with "全部": whole hundreds, the pad, the body sent, the
 
 test('a second tap while the withdrawal is on its way sends nothing more', async ({ page, request }) => {
   await open(page, request, '/page_sub/pages/cash/cash')
-  await expect(page.locator('.cash__to')).toContainText('6225880112348888')
+  await expect(page.locator('.cash__to')).toContainText('招商银行(****8888)')
   await page.locator('#cash-amount').fill('100')
   await script(request, { path: '/api/balance/withdraw', delay: 1500 })
   await page.locator('.cash__submit').click()
@@ -117,6 +120,14 @@ test('withdrawal accounts: an incomplete card refused, a bank card added to the 
   await open(page, request, '/page_sub/pages/cash/pay-way')
   const cards = page.locator('.accounts__card')
   await expect(cards).toHaveCount(2)
+  // Each number by its last four; the Alipay account with its own picture, named by its payee.
+  await expect(cards.locator('.accounts__bank')).toHaveText(['招商银行(张晓明)', '张晓明'])
+  await expect(cards.locator('.accounts__number')).toHaveText(['****8888', '****8000'])
+  await expect(cards.nth(1).getByRole('img', { name: '支付宝' })).toBeVisible()
+  // "删除" is a low pill, not a tall oval, and still a 44 px target.
+  const del = (await cards.first().getByRole('button', { name: '删除' }).boundingBox())!
+  expect(del.width).toBeGreaterThan(del.height * 1.5)
+  await expectAccessible(page)
   await page.getByRole('button', { name: '添加' }).click()
   await expect(page).toHaveURL(/cash\/addcash$/)
   // Incomplete: refused before anything is sent.
@@ -128,15 +139,17 @@ test('withdrawal accounts: an incomplete card refused, a bank card added to the 
   await expect(toast(page)).toContainText('操作成功')
   await expect(page).toHaveURL(/cash\/pay-way$/)
   await expect(cards).toHaveCount(3)
-  const added = cards.filter({ hasText: '6222020200112233445' })
+  const added = cards.filter({ hasText: '****3445' })
   await expect(added).toContainText('工商银行(张晓明)')
+  await expect(page.locator('.accounts')).not.toContainText('6222020200112233445')
+  // What was typed is sent as typed.
   const [sent] = await requests(request, '/api/balance/addWithdrawAccount')
   expect(sent.body).toMatchObject({ type: '2', account: '6222020200112233445', payee: '张晓明', bank_name: '工商银行' })
 
   await added.getByRole('button', { name: '删除' }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
   await expect(cards).toHaveCount(2)
-  await expect(cards.filter({ hasText: '6222020200112233445' })).toHaveCount(0)
+  await expect(cards.filter({ hasText: '****3445' })).toHaveCount(0)
 })
 
 test('Z豆 transfer: an unknown receiver is refused and emptied, then a good transfer moves the beans', async ({ page, request }) => {

@@ -2,6 +2,8 @@
 import { computed, shallowRef } from 'vue'
 import { useStore } from '@/store'
 import { logFailure } from '@/store/http'
+import { maskAccount } from '@/util/mask'
+import { asText } from '@/util/text'
 
 export interface WithdrawAccount {
   withdraw_account_id?: number | string
@@ -14,13 +16,24 @@ export interface WithdrawAccount {
   [key: string]: unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export const isAlipayAccount = (a: WithdrawAccount) => Number(a.type) === 1
 
-/** Type 1 by its payee, every other type by its bank; the account in parentheses. */
+/** Type 1 by its payee, every other type by its bank; the account's last four in parentheses. */
 export function accountLabel(a: WithdrawAccount): string {
-  return `${text(isAlipayAccount(a) ? a.payee : a.bank_name)}(${text(a.account)})`
+  const name = asText(isAlipayAccount(a) ? a.payee : a.bank_name)
+  const number = maskAccount(a.account)
+  return number ? `${name}(${number})` : name
+}
+
+/**
+ * The card list's title: a bank card by its bank with the payee in parentheses, an Alipay
+ * account (which has no bank) by its payee alone.
+ */
+export function accountTitle(a: WithdrawAccount): string {
+  const payee = asText(a.payee)
+  const bank = isAlipayAccount(a) ? '' : asText(a.bank_name)
+  if (!bank) return payee
+  return payee ? `${bank}(${payee})` : bank
 }
 
 const hasId = (a: WithdrawAccount | undefined) => !!a && a.withdraw_account_id !== undefined && a.withdraw_account_id !== null && a.withdraw_account_id !== ''

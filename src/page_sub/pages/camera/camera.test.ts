@@ -268,9 +268,9 @@ describe('real-name form', () => {
     await t.settle()
   }
 
-  it('a verified member sees name and number, disabled, and no "下一步"; an unverified one with both can change them', async () => {
+  it('a verified member sees name and number (its first three and last four), disabled, and no "下一步"; an unverified one with both can change them', async () => {
     await form({ status: 3, name: '张晓明', auth_credentials: '110105199003071239' })
-    expect(inputs().map((i) => [i.value, i.disabled])).toEqual([['张晓明', true], ['110105199003071239', true]])
+    expect(inputs().map((i) => [i.value, i.disabled])).toEqual([['张晓明', true], ['110****1239', true]])
     expect(t.top().querySelector('.realname__next')).toBeNull()
     t.store.setUser({ status: 1, name: '李四', auth_credentials: CARD })
     await t.settle()

@@ -39,7 +39,7 @@ describe('cash withdrawal', () => {
     await open(`${CASH}?from=balance`)
     expect(amountField().placeholder).toBe('请输入100的倍数的金额')
     expect(q('.cash__hint')!.textContent).toBe('本次最多可提现350.75元,手续费率5%')
-    expect(q('.cash__to')!.textContent).toContain('招商银行(6225880112348888)')
+    expect(q('.cash__to')!.textContent).toContain('招商银行(****8888)')
     await page.tap('全部')
     expect(amountField().value).toBe('300.00')
 
@@ -110,12 +110,13 @@ describe('cash withdrawal', () => {
   it('a reload keeps the chosen account by its id, else the first; an empty list refuses', async () => {
     const lists: unknown[][] = [[CARD, ALIPAY], [CARD, ALIPAY], [ALIPAY, CARD], [CARD], []]
     await open(CASH, { [LIST]: () => ok(lists.shift()), [WITHDRAW]: () => ok(null) })
-    await page.tap('转至招商银行(6225880112348888)')
+    await page.tap('转至招商银行(****8888)')
     const rows = () => [...page.el().querySelectorAll<HTMLButtonElement>('.cash-sheet__row')]
-    expect(rows().map((r) => r.textContent!.trim())).toEqual(['招商银行(6225880112348888)', '张晓明(13800138000)'])
+    expect(rows().map((r) => r.textContent!.trim())).toEqual(['招商银行(****8888)', '张晓明(****8000)'])
+    expect(page.el().textContent).not.toMatch(/6225880112348888|13800138000/)
     rows()[1].click()
     await page.t.settle()
-    expect(q('.cash__to')!.textContent).toContain('张晓明(13800138000)')
+    expect(q('.cash__to')!.textContent).toContain('张晓明(****8000)')
 
     const show = async () => {
       await page.t.router.navigateTo({ url: '/page_sub/pages/cash/cashlist' })
@@ -129,7 +130,7 @@ describe('cash withdrawal', () => {
     expect(page.sent(WITHDRAW).map((b) => b.withdraw_account_id)).toEqual([702])
 
     await show() // gone: the first
-    expect(q('.cash__to')!.textContent).toContain('招商银行(6225880112348888)')
+    expect(q('.cash__to')!.textContent).toContain('招商银行(****8888)')
     await show() // none at all
     await typeAmount('100')
     await page.tap('提现')
@@ -139,7 +140,7 @@ describe('cash withdrawal', () => {
 
   it('"新增" closes the sheet and opens the add form; "提现记录" the records', async () => {
     await open(CASH)
-    await page.tap('转至招商银行(6225880112348888)')
+    await page.tap('转至招商银行(****8888)')
     await page.tap('新增')
     await vi.waitFor(() => expect(page.route()).toBe('/page_sub/pages/cash/addcash'))
     await page.t.router.navigateBack({ delta: 1 })
@@ -211,7 +212,10 @@ describe('withdrawal accounts page', () => {
     const lists = [[CARD, ALIPAY], [ALIPAY]]
     await open('/page_sub/pages/cash/pay-way', { [LIST]: () => ok(lists.shift() ?? []), [DEL]: () => ok(null, '删除成功') })
     const cards = () => [...page.el().querySelectorAll('.accounts__bank')].map((c) => c.textContent)
-    expect(cards()).toEqual(['招商银行(张晓明)', '(张晓明)'])
+    // An Alipay account has no bank: its own picture and its payee alone.
+    expect(cards()).toEqual(['招商银行(张晓明)', '张晓明'])
+    expect([...page.el().querySelectorAll('.accounts__number')].map((c) => c.textContent)).toEqual(['****8888', '****8000'])
+    expect([...page.el().querySelectorAll('.accounts__pic')].map((p) => p.tagName.toLowerCase())).toEqual(['svg', 'img'])
     page.t.fake.respond('feedback.modal', async () => ({ confirm: false, cancel: true }))
     page.button('删除').click()
     await page.t.settle()
@@ -222,8 +226,22 @@ describe('withdrawal accounts page', () => {
     expect(page.t.fake.callsOf('feedback.modal')[1][0]).toMatchObject({ title: '提示', content: '确认删除该银行信息吗？' })
     expect(page.sent(DEL)).toEqual([{ withdraw_account_id: 701 }])
     expect(page.toasts()).toEqual(['删除成功'])
-    expect(cards()).toEqual(['(张晓明)'])
+    expect(cards()).toEqual(['张晓明'])
     expect(page.el().querySelector('.null-data')).toBeNull()
+  })
+
+  it('a field of the wrong shape shows nothing, here and on the withdrawal form', async () => {
+    const odd = { withdraw_account_id: 703, type: 2, account: { no: CARD.account }, payee: ['张晓明'], bank_name: { name: '招商银行' } }
+    const list = { [LIST]: () => ok([odd, { ...ALIPAY, payee: { name: '张晓明' } }]) }
+    await open('/page_sub/pages/cash/pay-way', list)
+    expect([...page.el().querySelectorAll('.accounts__text')].map((c) => c.textContent)).toEqual(['', '****8000'])
+    expect(page.el().textContent).not.toContain('object')
+    page.t.unmount()
+
+    await open(CASH, list)
+    expect(q('.cash__account')!.textContent).toBe('')
+    await page.tap('转至')
+    expect([...page.el().querySelectorAll('.cash-sheet__row')].map((r) => r.textContent!.trim())).toEqual(['', '(****8000)'])
   })
 
   it('shows the empty state, and lists again when shown after the add form', async () => {

@@ -24,6 +24,32 @@
   }
   if (!sealed) return
 
+  // A provider that cannot be reached would leave a white page: say so instead.
+  var FAILED = '客服暂时无法连接，请稍后重试'
+  var WAIT_MS = 10000
+  var container = null
+  var failed = false
+  var fail = function () {
+    if (failed) return
+    failed = true
+    // Nothing half-drawn stays behind the message, and a late script has nowhere to draw.
+    if (container && container.parentNode) container.parentNode.removeChild(container)
+    var note = document.createElement('p')
+    note.className = 'chat-failed'
+    note.setAttribute('role', 'alert')
+    note.textContent = FAILED
+    document.body.appendChild(note)
+  }
+  // Drawn: something in the container, or anything else the widget put on the page.
+  var drawn = function () {
+    if (container && container.childNodes.length) return true
+    var all = document.body.children
+    for (var i = 0; i < all.length; i++) {
+      if (all[i] !== container && all[i].tagName !== 'SCRIPT') return true
+    }
+    return false
+  }
+
   var c = (window.ORVN_SITE && window.ORVN_SITE.chat) || {}
   var text = function (v) {
     return typeof v === 'string' ? v : ''
@@ -33,12 +59,13 @@
   var script = text(c.script)
   var channel = text(c.channel)
   var box = text(c.box)
-  if (!HOST.test(host) || !STYLE.test(style) || !SCRIPT.test(script) || !CHANNEL.test(channel) || !BOX.test(box)) return
+  if (!HOST.test(host) || !STYLE.test(style) || !SCRIPT.test(script) || !CHANNEL.test(channel) || !BOX.test(box)) return fail()
 
   var origin = 'https://' + host
 
   var link = document.createElement('link')
   link.rel = 'stylesheet'
+  link.onerror = fail
   link.href = origin + style
   document.head.appendChild(link)
 
@@ -46,13 +73,19 @@
   window.channelId = channel
   window.hcLinkType = 1
 
-  var container = document.createElement('div')
+  container = document.createElement('div')
   container.id = box
   document.body.appendChild(container)
 
   var s = document.createElement('script')
+  s.onerror = fail
   s.src = origin + script
   s.async = true
   s.referrerPolicy = 'no-referrer'
   document.body.appendChild(s)
+
+  // A host that hangs, or a widget that loads and draws nothing.
+  setTimeout(function () {
+    if (!drawn()) fail()
+  }, WAIT_MS)
 })()
