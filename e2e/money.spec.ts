@@ -3,6 +3,8 @@ import { expect, test } from './test'
 import { expectAccessible } from './a11y'
 import { MOCK, mintToken, requests, resetMock, script, seedToken, watchConsole } from './support'
 
+const SHOTS = process.env.E2E_SHOTS
+
 test.beforeEach(async ({ request }) => resetMock(request))
 
 /** Signed in as the demo member (the token as the app keeps it), no notice popup in the way. */
@@ -42,6 +44,7 @@ test('a cart of a Z豆 goods and plain goods: cart, checkout, pay sheet, pad and
   await page.locator('.main__tab', { hasText: '购物车' }).click()
   await expect(page.locator('.cart__line')).toHaveCount(3)
   await expect(page.locator('.cart__sum')).toHaveText('合计3件，共￥70.30')
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/cart-zbean.png` })
   await expectAccessible(page)
   await page.locator('.cart__go').click()
 
@@ -49,6 +52,7 @@ test('a cart of a Z豆 goods and plain goods: cart, checkout, pay sheet, pad and
   await expect(page.locator('.order-confirm__address')).toContainText('张江路88号')
   await expect(page.locator('.order-confirm__total')).toHaveText('￥70.30')
   await expect(page.locator('.order-confirm__sum')).toHaveText('￥70.30')
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/checkout-zbean.png`, fullPage: true })
   await page.locator('.order-confirm__pay').click()
   await expect(sheet(page).locator('.pay-sheet__amount')).toHaveText('¥70.30')
   await expectAccessible(page)
@@ -90,11 +94,13 @@ test('a rush purchase on the session page: the member tab shows the balance it l
   await expect(page.locator('.free__attempts')).toHaveText('2')
   await expect(page.locator('.free__bar')).toHaveCount(0)
   await expect(toast(page)).toBeHidden()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/free-after.png` })
   await expectAccessible(page)
 
   await page.goBack()
   await expect(page.locator('.main')).toBeVisible()
   await expect(figure).toHaveText('1243.50')
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/my-after.png` })
   expect((await member(request)).available_rc_balance).toBe('1243.50')
 })
 
