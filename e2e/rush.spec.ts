@@ -165,10 +165,11 @@ test.describe('session goods page', () => {
     expect(paid.body).toEqual({ pay_trade_nos: expect.stringMatching(/^\d{20}$/), pay_code: '2', pay_id: '1', act_password: '123456' })
     const after = await member(request)
     expect([after.available_rc_balance, after.fine_bean]).toEqual(['1243.50', '351.00'])
-    // Page 1 again without the bought item; the choice stays.
+    // Page 1 again without the bought item, and no choice of it left; one attempt used.
     await expect.poll(async () => (await orders(request)).length).toBe(2)
     await expect(item(page, '赣南脐橙')).toHaveCount(0)
-    await expect(page.locator('.free__sum')).toHaveText('合计1件，共￥45.00+ 5.00豆')
+    await expect(page.locator('.free__bar')).toHaveCount(0)
+    await expect(page.locator('.free__attempts')).toHaveText('2')
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('123456')
 
     // The digits stay for a later purchase through another way of the page.
@@ -241,6 +242,7 @@ test.describe('session goods page', () => {
     await expect(page).toHaveURL(/buy\/free/)
     await expect.poll(async () => (await orders(request)).length).toBe(2)
     await expect(item(page, '海南贵妃芒')).toHaveCount(0)
+    await expect(page.locator('.free__attempts')).toHaveText('2')
     expect(await page.evaluate(() => [localStorage.getItem('updates'), localStorage.getItem('freeGood')])).toEqual([null, null])
     expect((await requests(request, '/api/panic-buying/createRushSaleOrder')).map((r) => r.body)).toEqual([{ ids: '80201' }])
     await page.waitForTimeout(300)
@@ -424,6 +426,8 @@ test.describe('warehouse', () => {
     const [paid] = await requests(request, '/api/panic-buying/payTargOrder')
     expect(paid.body).toEqual({ pay_trade_nos: '20261230120000000001', pay_code: '2', pay_id: '1', act_password: '123456' })
     expect((await member(request)).available_rc_balance).toBe('1246.70')
+    // The band follows the payment.
+    await expect(page.locator('.buy-list__num')).toHaveText(['1246.7', '352'])
     await expect(page.locator('.null-data')).toBeVisible()
     expect((await listAsks(request)).at(-1)).toMatchObject({ path: 'sale-goods', status: '1', is_sale: '2', page: '1' })
     await page.locator('.buy-list__sub', { hasText: '待寄卖' }).click()

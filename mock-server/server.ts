@@ -87,6 +87,15 @@ export function send(res: ServerResponse, reply: Reply): number {
   return status
 }
 
+/**
+ * The status line and a few body bytes, then the socket closes: the client's request fails
+ * with no reply. (A socket closed before any byte makes Chromium send the request again.)
+ */
+function cutOff(res: ServerResponse, reply: Reply) {
+  res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.write('{"co', () => res.socket?.destroy())
+}
+
 function scriptedReply(s: Script): Reply {
   const status = s.status ?? 200
   if (s.raw !== undefined) return { status, raw: s.raw }
@@ -210,6 +219,11 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
       reply = { ...reply, headers }
     }
     if (closed) return
+    if (script?.cut) {
+      cutOff(res, reply)
+      if (accessLog) console.log(`${method} ${path} -> handled, reply cut (scripted)`)
+      return
+    }
     const status = send(res, reply)
     if (accessLog) {
       const code = (reply.body as { code?: unknown } | undefined)?.code

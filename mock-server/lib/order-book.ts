@@ -2,17 +2,14 @@
 // help-pay numbers and the points ledger. Whole orders live in `orderArea` (lib/orders.ts);
 // this book splits them into shop orders once they are paid.
 import { randomInt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { catalogueGoods, freightCents, orderArea, unitCents, type Order, type OrderLine } from './orders'
+import {
+  CANCELLED, freightOfLines, goodsCents, orderArea, readOrderSeed, type Order, type OrderLine, type PointsEntry, type ShopStatus,
+} from './orders'
 import { outsidePayments, yuanText } from './pay'
 import { absolute, formatDateTime, type MockState } from './state'
 
-export type ShopStatus = '待发货' | '待收货' | '已签收' | '已取消'
+export { CANCELLED, freightOfLines, type PointsEntry, type PointsRelease, type ShopStatus } from './orders'
 export const UNPAID = '待付款'
-/** Whole-order status numbers of `Order.status`: 0 unpaid, 1 paid, 2 cancelled. */
-export const CANCELLED = 2
 
 export interface ShopOrder {
   id: number
@@ -39,22 +36,6 @@ export interface HelpPay {
   expiration_time: number
 }
 
-export interface PointsRelease {
-  id: number
-  created_at: string
-  release_integral: number | string
-}
-
-export interface PointsEntry {
-  member_id: number
-  order_id: number
-  order_no?: string
-  created_at: string
-  integral_total: number | string
-  surplus_integral: number | string
-  releases: PointsRelease[]
-}
-
 interface Book {
   shopOrders: ShopOrder[]
   /** Whole orders already split into shop orders. */
@@ -62,81 +43,6 @@ interface Book {
   helps: HelpPay[]
   points: PointsEntry[]
   nextId: number
-}
-
-interface SeedLine {
-  goods_id: number
-  goods_num: number
-  specs?: Record<string, string>
-}
-
-interface SeedOrder {
-  order_no: string
-  member_id: number
-  address_id: number
-  created_at: string
-  paid_at?: string
-  cancelled?: boolean
-  goods: SeedLine[]
-  /** Paid orders: the state of each shop's part (a shop not named waits to be shipped). */
-  shops?: Record<string, { status: ShopStatus; gmt_ship?: string; express?: string; code?: string }>
-}
-
-interface OrderSeed {
-  orders: SeedOrder[]
-  help: { pay_no: string; order_no: string; expires_in: number }[]
-  points: Record<string, Omit<PointsEntry, 'member_id'>[]>
-}
-
-const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'orders.json')
-const readSeed = (): OrderSeed => JSON.parse(readFileSync(FIXTURE, 'utf8')) as OrderSeed
-
-function addressOf(state: MockState, memberId: number, addressId: number): Record<string, unknown> {
-  const list = (state.addresses[String(memberId)] ?? []) as Record<string, unknown>[]
-  return { ...(list.find((a) => Number(a.address_id) === addressId) ?? {}) }
-}
-
-function seedLines(state: MockState, lines: SeedLine[]): OrderLine[] {
-  return lines.map((l) => {
-    const g = catalogueGoods(state).find((x) => x.goods_id === l.goods_id)
-    if (!g) throw new Error(`order seed: goods ${l.goods_id} is not in the catalogue`)
-    const unit = unitCents(g, l.specs ?? {})
-    if (typeof unit === 'string') throw new Error(`order seed: goods ${l.goods_id}: ${unit}`)
-    return { goods_id: g.goods_id, goods_name: g.goods_name, img: g.images?.[0] ?? g.img, merchant_id: g.merchant_id, specs: l.specs ?? {}, goods_num: l.goods_num, unit_cents: unit }
-  })
-}
-
-/** Freight once per goods, on all its pieces. */
-export function freightOfLines(state: MockState, lines: OrderLine[]): number {
-  const pieces = new Map<number, number>()
-  for (const l of lines) pieces.set(l.goods_id, (pieces.get(l.goods_id) ?? 0) + l.goods_num)
-  let sum = 0
-  for (const [id, n] of pieces) sum += freightCents(catalogueGoods(state).find((g) => g.goods_id === id)?.freight_template, n)
-  return sum
-}
-
-const goodsCents = (lines: OrderLine[]) => lines.reduce((s, l) => s + l.unit_cents * l.goods_num, 0)
-
-/** The demo members' whole orders, for `orderArea` to start from. */
-export function demoOrders(state: MockState): Order[] {
-  return readSeed().orders.map((o) => {
-    const goods = seedLines(state, o.goods)
-    const freight = freightOfLines(state, goods)
-    return {
-      order_no: o.order_no,
-      member_id: o.member_id,
-      address: addressOf(state, o.member_id, o.address_id),
-      goods,
-      goods_cents: goodsCents(goods),
-      freight_cents: freight,
-      amount_cents: goodsCents(goods) + freight,
-      status: o.cancelled ? CANCELLED : o.paid_at ? 1 : 0,
-      pay_code: 2,
-      type: 0,
-      created_at: o.created_at,
-      paid_at: o.paid_at ?? '',
-    }
-  })
 }
 
 function shopName(state: MockState, merchantId: number): string {
@@ -173,7 +79,7 @@ function splitOrder(state: MockState, book: Book, order: Order, status: (merchan
 /** The book, made from the seed after a reset; paid orders are split into shop orders on every look. */
 export function orderBook(state: MockState): Book {
   const book = state.area<Book>('order-book', () => {
-    const seed = readSeed()
+    const seed = readOrderSeed()
     const b: Book = { shopOrders: [], split: new Set(), helps: [], points: [], nextId: 1 }
     const now = Math.floor(Date.now() / 1000)
     for (const o of seed.orders) {

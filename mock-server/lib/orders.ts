@@ -1,7 +1,11 @@
-// Orders of the stand-in: numbers, prices, freight and the order records themselves.
-import type { MockState } from './state'
+// Orders of the stand-in: numbers, prices, freight and the whole order records, seeded from
+// fixtures/orders.json. The shop-order book (lib/order-book.ts) builds on these.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { firstPicture, goodsById, type Goods } from './goods'
 import { cents } from './pay'
-import { demoOrders } from './order-book'
+import type { MockState } from './state'
 
 export interface OrderLine {
   goods_id: number
@@ -41,6 +45,102 @@ export function orderArea(state: MockState): OrderArea {
   return state.area('orders', () => ({ numbers: new Map<string, number>(), orders: demoOrders(state) }))
 }
 
+/** Whole-order status numbers of `Order.status`: 0 unpaid, 1 paid, 2 cancelled. */
+export const CANCELLED = 2
+
+export type ShopStatus = '待发货' | '待收货' | '已签收' | '已取消'
+
+export interface PointsRelease {
+  id: number
+  created_at: string
+  release_integral: number | string
+}
+
+export interface PointsEntry {
+  member_id: number
+  order_id: number
+  order_no?: string
+  created_at: string
+  integral_total: number | string
+  surplus_integral: number | string
+  releases: PointsRelease[]
+}
+
+interface SeedLine {
+  goods_id: number
+  goods_num: number
+  specs?: Record<string, string>
+}
+
+export interface SeedOrder {
+  order_no: string
+  member_id: number
+  address_id: number
+  created_at: string
+  paid_at?: string
+  cancelled?: boolean
+  goods: SeedLine[]
+  /** Paid orders: the state of each shop's part (a shop not named waits to be shipped). */
+  shops?: Record<string, { status: ShopStatus; gmt_ship?: string; express?: string; code?: string }>
+}
+
+export interface OrderSeed {
+  orders: SeedOrder[]
+  help: { pay_no: string; order_no: string; expires_in: number }[]
+  points: Record<string, Omit<PointsEntry, 'member_id'>[]>
+}
+
+const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'orders.json')
+export const readOrderSeed = (): OrderSeed => JSON.parse(readFileSync(FIXTURE, 'utf8')) as OrderSeed
+
+function addressOf(state: MockState, memberId: number, addressId: number): Record<string, unknown> {
+  const list = (state.addresses[String(memberId)] ?? []) as Record<string, unknown>[]
+  return { ...(list.find((a) => Number(a.address_id) === addressId) ?? {}) }
+}
+
+function seedLines(state: MockState, lines: SeedLine[]): OrderLine[] {
+  return lines.map((l) => {
+    const g = goodsById(state, l.goods_id)
+    if (!g) throw new Error(`order seed: goods ${l.goods_id} is not in the catalogue`)
+    const unit = unitCents(g, l.specs ?? {})
+    if (typeof unit === 'string') throw new Error(`order seed: goods ${l.goods_id}: ${unit}`)
+    return { goods_id: g.goods_id, goods_name: g.goods_name, img: g.images?.[0] ?? firstPicture(g), merchant_id: g.merchant_id, specs: l.specs ?? {}, goods_num: l.goods_num, unit_cents: unit }
+  })
+}
+
+/** Freight once per goods, on all its pieces. */
+export function freightOfLines(state: MockState, lines: OrderLine[]): number {
+  const pieces = new Map<number, number>()
+  for (const l of lines) pieces.set(l.goods_id, (pieces.get(l.goods_id) ?? 0) + l.goods_num)
+  let sum = 0
+  for (const [id, n] of pieces) sum += freightCents(goodsById(state, id)?.freight_template, n)
+  return sum
+}
+
+export const goodsCents = (lines: OrderLine[]) => lines.reduce((s, l) => s + l.unit_cents * l.goods_num, 0)
+
+/** The demo members' whole orders, for `orderArea` to start from. */
+function demoOrders(state: MockState): Order[] {
+  return readOrderSeed().orders.map((o) => {
+    const goods = seedLines(state, o.goods)
+    const freight = freightOfLines(state, goods)
+    return {
+      order_no: o.order_no,
+      member_id: o.member_id,
+      address: addressOf(state, o.member_id, o.address_id),
+      goods,
+      goods_cents: goodsCents(goods),
+      freight_cents: freight,
+      amount_cents: goodsCents(goods) + freight,
+      status: o.cancelled ? CANCELLED : o.paid_at ? 1 : 0,
+      pay_code: 2,
+      type: 0,
+      created_at: o.created_at,
+      paid_at: o.paid_at ?? '',
+    }
+  })
+}
+
 export interface FreightTemplate {
   type?: unknown
   basics_price?: unknown
@@ -71,36 +171,18 @@ export function freightCents(t: FreightTemplate | undefined | null, quantity: nu
   return 0
 }
 
-export interface CatalogueGoods {
-  goods_id: number
-  goods_name: string
-  img: string
-  images?: string[]
-  merchant_id: number
-  sale_price: string
-  goods_storage: number
-  contribution_integral: string
-  is_buy_zbean: number | string
-  freight_template?: FreightTemplate
-  sku?: { attr_name?: Record<string, string[]>; attr_value?: Record<string, unknown>[] }
-}
-
-export function catalogueGoods(state: MockState): CatalogueGoods[] {
-  return (state.catalogue.goods ?? []) as CatalogueGoods[]
-}
-
 /**
  * Price of one piece in cents for the chosen specification: the matching entry's price (the
  * goods' own for goods without attributes), less the deduction of a Z豆 goods. A refusal text
  * when the specification does not match.
  */
-export function unitCents(g: CatalogueGoods, specs: Record<string, string>): number | string {
-  const attrs = Object.keys(g.sku?.attr_name ?? {})
+export function unitCents(g: Goods, specs: Record<string, string>): number | string {
+  const attrs = Object.keys(g.sku.attr_name)
   let price = cents(g.sale_price)
   if (attrs.length) {
     const chosen = attrs.map((a) => specs[a])
     if (chosen.some((v) => typeof v !== 'string' || !v)) return '请选择商品规格'
-    const entry = (g.sku?.attr_value ?? []).find((e) => chosen.every((v) => Object.values(e).includes(v)))
+    const entry = g.sku.attr_value.find((e) => chosen.every((v) => Object.values(e).includes(v)))
     if (!entry) return '商品规格不存在'
     price = cents(entry.price)
   }

@@ -1,7 +1,14 @@
 // Pay ways, wallets and outside payments, shared by the order and rush-buy areas.
 import { randomInt } from 'node:crypto'
+import { cents, yuanText } from './money'
 import { checkSecret, type MockState } from './state'
 import type { StoredMember } from './types'
+import { book } from './wallet'
+
+export { cents, yuanText } from './money'
+
+/** The code of a refusal for a number already used: an order number taken, a trade paid. */
+export const USED_NUMBER = 409
 
 export type Wallet = 'available_rc_balance' | 'fine_bean'
 export type Outside = 'wechat' | 'alipay' | 'mini' | 'alipay-page'
@@ -40,19 +47,6 @@ export function findWay(state: MockState, payCode: unknown, payId?: unknown): Se
   return ways.find((w) => same(payId, w.pay_id))
 }
 
-/** Cents of a money text or number; NaN when it is not one. */
-export function cents(v: unknown): number {
-  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return NaN
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(Number((n * 100).toPrecision(12))) : NaN
-}
-
-export function yuanText(c: number): string {
-  const sign = c < 0 ? '-' : ''
-  const a = Math.abs(Math.round(c))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
-
 /** A 20-digit number text: the time to the second and six random digits. */
 export function newNumber(): string {
   const d = new Date()
@@ -61,26 +55,42 @@ export function newNumber(): string {
   return stamp + p(randomInt(1_000_000), 6)
 }
 
+export interface WalletCharge {
+  password: string
+  moneyCents: number
+  beanCents?: number
+  /** The ledger rows' text. */
+  remark: string
+}
+
 /**
  * Takes `moneyCents` from the way's wallet and `beanCents` from the member's Z豆 after
- * checking the pay password; answers the refusal text, or null once paid.
+ * checking the pay password, and books each move in its ledger; answers the refusal text,
+ * or null once paid.
  */
-export function walletPay(member: StoredMember, way: SeedWay, password: string, moneyCents: number, beanCents = 0): string | null {
+export function walletPay(state: MockState, member: StoredMember, way: SeedWay, c: WalletCharge): string | null {
+  const { password, moneyCents, beanCents = 0, remark } = c
   if (!way.wallet) return '支付方式不存在'
   if (!password) return '请输入支付密码'
   if (!member.pay_password_hash) return '请先设置支付密码'
   if (!/^\d{6}$/.test(password) || !checkSecret(password, member.pay_password_hash)) return '支付密码错误'
   const wallet = cents(member[way.wallet]) || 0
   if (way.wallet === 'fine_bean') {
-    if (wallet < moneyCents + beanCents) return 'Z豆不足'
-    member.fine_bean = yuanText(wallet - moneyCents - beanCents)
+    const total = moneyCents + beanCents
+    if (wallet < total) return 'Z豆不足'
+    member.fine_bean = yuanText(wallet - total)
+    if (total) book(state, 'finebean', member, remark, -total, wallet - total)
     return null
   }
   const beans = cents(member.fine_bean) || 0
   if (wallet < moneyCents) return '余额不足'
   if (beans < beanCents) return 'Z豆不足'
   member.available_rc_balance = yuanText(wallet - moneyCents)
-  if (beanCents) member.fine_bean = yuanText(beans - beanCents)
+  if (moneyCents) book(state, 'balance', member, remark, -moneyCents, wallet - moneyCents)
+  if (beanCents) {
+    member.fine_bean = yuanText(beans - beanCents)
+    book(state, 'finebean', member, remark, -beanCents, beans - beanCents)
+  }
   return null
 }
 

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { moneyText } from './money'
 import type { MockState } from './state'
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures')
@@ -94,6 +95,15 @@ export interface RushArea {
   owned: Map<number, OwnedItem[]>
   sales: Map<number, SaleRecord[]>
   nextOwnedId: number
+}
+
+const MONEY_FIELDS = ['origin_price', 'origin_bean', 'buy_order_price', 'sale_bean', 'sale_price', 'buy_price', 'z_bean'] as const
+
+/** Money and beans leave as two-decimal texts, whatever arithmetic or seed they came from. */
+export function moneyFields<T extends Record<string, unknown>>(row: T): T {
+  const out: Record<string, unknown> = { ...row }
+  for (const k of MONEY_FIELDS) if (k in out) out[k] = moneyText(out[k])
+  return out as T
 }
 
 const read = <T>(file: string) => JSON.parse(readFileSync(file, 'utf8')) as T

@@ -12,6 +12,8 @@ export interface Script {
   data?: unknown
   delay?: number
   drop?: boolean
+  /** The handler runs (its changes stand), then the reply is cut off after its first bytes. */
+  cut?: boolean
   raw?: string
   headers?: Record<string, string>
   renew?: boolean
@@ -46,6 +48,7 @@ export function parseScript(input: unknown): Script | string {
   if (o.msg !== undefined && typeof o.msg !== 'string') return 'msg must be a text'
   if (o.delay !== undefined && (typeof o.delay !== 'number' || !(o.delay >= 0) || o.delay > 120_000)) return 'delay must be 0 to 120000 ms'
   if (o.drop !== undefined && typeof o.drop !== 'boolean') return 'drop must be true or false'
+  if (o.cut !== undefined && typeof o.cut !== 'boolean') return 'cut must be true or false'
   if (o.renew !== undefined && typeof o.renew !== 'boolean') return 'renew must be true or false'
   if (o.raw !== undefined && typeof o.raw !== 'string') return 'raw must be a text'
   if (o.headers !== undefined) {
@@ -63,6 +66,7 @@ export function parseScript(input: unknown): Script | string {
     data: o.data,
     delay: o.delay as number | undefined,
     drop: o.drop as boolean | undefined,
+    cut: o.cut as boolean | undefined,
     raw: o.raw as string | undefined,
     headers: o.headers as Record<string, string> | undefined,
     renew: o.renew as boolean | undefined,

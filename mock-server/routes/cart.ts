@@ -92,12 +92,24 @@ function groups(ctx: Ctx, member: StoredMember) {
       specs: line.specs,
       goods_num: line.goods_num,
       sale_price: priceOf(g, line.specs),
+      // What the price rule needs: a Z豆 goods costs its price less this deduction.
+      is_buy_zbean: g.is_buy_zbean,
+      contribution_integral: g.contribution_integral,
       points: g.points,
       freight_template: g.freight_template,
       merchant_id: g.merchant_id,
     })
   }
   return out
+}
+
+const sameSpecs = (a: Record<string, string>, b: Record<string, string>) =>
+  JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort())
+
+/** An order takes its lines out of the member's cart: the same goods with the same specification. */
+export function removeOrdered(state: MockState, memberId: number, ordered: { goods_id: number; specs: Record<string, string> }[]): void {
+  const cart = cartOf(state)
+  cart.lines = cart.lines.filter((l) => l.buyer_id !== memberId || !ordered.some((o) => o.goods_id === l.goods_id && sameSpecs(o.specs, l.specs)))
 }
 
 export function register(router: Router): void {
@@ -119,8 +131,7 @@ export function register(router: Router): void {
     if (problem) return fail(400, problem)
 
     const cart = cartOf(ctx.state)
-    const same = (l: CartLineRecord) =>
-      l.buyer_id === member.id && l.goods_id === g.goods_id && JSON.stringify(Object.entries(l.specs).sort()) === JSON.stringify(Object.entries(specs).sort())
+    const same = (l: CartLineRecord) => l.buyer_id === member.id && l.goods_id === g.goods_id && sameSpecs(l.specs, specs)
     const existing = cart.lines.find(same)
     const total = (existing?.goods_num ?? 0) + num
     const stock = stockOf(g, specs)

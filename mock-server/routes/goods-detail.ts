@@ -1,6 +1,6 @@
 import { fail, ok, signedIn, text, type Ctx, type Router } from '../lib/router'
 import { absolute } from '../lib/state'
-import { rushArea, type RushItem } from '../lib/rush'
+import { moneyFields, rushArea, type RushItem } from '../lib/rush'
 import { goodsById, type Goods } from '../lib/goods'
 import { keptBy, toggle } from '../lib/favourites'
 
@@ -41,7 +41,7 @@ function rushDetailOf(ctx: Ctx, item: RushItem): Record<string, unknown> {
   const pic = (u: string) => absolute(ctx.base, u)
   const { seller_id: _s, ...rest } = item
   return {
-    ...rest,
+    ...moneyFields(rest),
     goods_image: Array.isArray(item.goods_image) ? item.goods_image.map(pic) : pic(item.goods_image),
     goods_detail: absoluteHtml(item.goods_detail, ctx.base),
     member_avatar: item.member_avatar ? pic(item.member_avatar) : '',

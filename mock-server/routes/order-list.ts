@@ -160,7 +160,7 @@ export function payHelpOrder(ctx: Ctx, member: StoredMember): Reply {
   const way = findWay(ctx.state, f.pay_code, f.pay_id)
   if (!way) return fail(400, '支付方式不存在')
   if (way.wallet) {
-    const refusal = walletPay(member, way, text(f, 'act_password'), order.amount_cents)
+    const refusal = walletPay(ctx.state, member, way, { password: text(f, 'act_password'), moneyCents: order.amount_cents, remark: `代付订单 ${order.order_no}` })
     if (refusal) return fail(400, refusal)
     markPaid(order)
     orderBook(ctx.state)

@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto'
 import { fail, ok, signedIn, text, type Ctx, type Reply, type Router } from '../lib/router'
-import { catalogueGoods, freightCents, orderArea, unitCents, type Order, type OrderLine } from '../lib/orders'
+import { firstPicture, goodsById, skuFor } from '../lib/goods'
+import { freightOfLines, goodsCents, orderArea, unitCents, type Order, type OrderLine } from '../lib/orders'
 import {
-  cashierUrl, findWay, newNumber, outsidePayments, startOutsidePayment, walletPay, yuanText, type OutsidePayment,
+  USED_NUMBER, cashierUrl, findWay, newNumber, outsidePayments, startOutsidePayment, walletPay, yuanText, type OutsidePayment,
 } from '../lib/pay'
 import { absolute, formatDateTime, type MockState } from '../lib/state'
 import type { StoredMember } from '../lib/types'
+import { removeOrdered } from './cart'
 import { payHelpOrder } from './order-list'
 
 /** The pay id order creation always sends. */
@@ -38,18 +40,20 @@ function buildLines(ctx: Ctx, list: unknown): OrderLine[] | string {
   const lines: OrderLine[] = []
   for (const raw of list) {
     const line = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
-    const goods = catalogueGoods(ctx.state).find((g) => String(g.goods_id) === String(line.goods_id ?? ''))
+    const id = wholeNumber(line.goods_id)
+    const goods = Number.isInteger(id) ? goodsById(ctx.state, id) : undefined
     if (!goods) return '商品不存在'
     const qty = wholeNumber(line.goods_num)
     if (!Number.isInteger(qty) || qty < 1) return '商品数量有误'
-    if (qty > goods.goods_storage) return `${goods.goods_name}库存不足`
     const specs = line.specs && typeof line.specs === 'object' && !Array.isArray(line.specs) ? (line.specs as Record<string, string>) : {}
     const unit = unitCents(goods, specs)
     if (typeof unit === 'string') return unit
+    // The chosen variant's stock, as the cart counts it.
+    if (qty > (skuFor(goods, specs)?.stock ?? goods.goods_storage)) return `${goods.goods_name}库存不足`
     lines.push({
       goods_id: goods.goods_id,
       goods_name: goods.goods_name,
-      img: absolute(ctx.base, goods.images?.[0] ?? goods.img),
+      img: absolute(ctx.base, goods.images?.[0] ?? firstPicture(goods)),
       merchant_id: goods.merchant_id,
       specs,
       goods_num: qty,
@@ -59,13 +63,10 @@ function buildLines(ctx: Ctx, list: unknown): OrderLine[] | string {
   return lines
 }
 
-/** Freight once per goods, on the pieces of all its lines together. */
-function freightOf(ctx: Ctx, lines: OrderLine[]): number {
-  const pieces = new Map<number, number>()
-  for (const l of lines) pieces.set(l.goods_id, (pieces.get(l.goods_id) ?? 0) + l.goods_num)
-  let sum = 0
-  for (const [id, n] of pieces) sum += freightCents(catalogueGoods(ctx.state).find((g) => g.goods_id === id)?.freight_template, n)
-  return sum
+/** A created order is kept, and its lines leave the member's cart. */
+function placed(state: MockState, order: Order) {
+  orderArea(state).orders.push(order)
+  removeOrdered(state, order.member_id, order.goods)
 }
 
 function createOrder(ctx: Ctx, member: StoredMember): Reply {
@@ -74,7 +75,8 @@ function createOrder(ctx: Ctx, member: StoredMember): Reply {
   const area = orderArea(ctx.state)
   const orderNo = text(f, 'order_no')
   if (area.numbers.get(orderNo) !== member.id) return fail(400, '订单号无效')
-  if (area.orders.some((o) => o.order_no === orderNo)) return fail(400, '订单号已使用')
+  // A number sent again after a lost reply: the first order stands, nothing is charged twice.
+  if (area.orders.some((o) => o.order_no === orderNo)) return fail(USED_NUMBER, '订单号已使用')
   if (Number(f.pay_id) !== ORDER_PAY_ID) return fail(400, '支付参数错误')
   const way = findWay(ctx.state, f.pay_code)
   if (!way) return fail(400, '支付方式不存在')
@@ -82,17 +84,17 @@ function createOrder(ctx: Ctx, member: StoredMember): Reply {
   if (!address) return fail(400, '请选择收货地址')
   const lines = buildLines(ctx, f.goods)
   if (typeof lines === 'string') return fail(400, lines)
-  const goodsCents = lines.reduce((s, l) => s + l.unit_cents * l.goods_num, 0)
-  const freight = freightOf(ctx, lines)
+  const goods = goodsCents(lines)
+  const freight = freightOfLines(ctx.state, lines)
   const type = Number(f.type) === 3 ? 3 : 0
   const order: Order = {
     order_no: orderNo,
     member_id: member.id,
     address: { ...address },
     goods: lines,
-    goods_cents: goodsCents,
+    goods_cents: goods,
     freight_cents: freight,
-    amount_cents: goodsCents + freight,
+    amount_cents: goods + freight,
     status: 0,
     pay_code: way.pay_code,
     type,
@@ -101,17 +103,17 @@ function createOrder(ctx: Ctx, member: StoredMember): Reply {
   }
   // An order a friend is to pay waits for the help-pay number; nothing is charged now.
   if (type === 3) {
-    area.orders.push(order)
+    placed(ctx.state, order)
     return ok({ order_no: orderNo, isSuccess: false }, '下单成功')
   }
   if (way.wallet) {
-    const refusal = walletPay(member, way, text(f, 'act_password'), order.amount_cents)
+    const refusal = walletPay(ctx.state, member, way, { password: text(f, 'act_password'), moneyCents: order.amount_cents, remark: `订单支付 ${orderNo}` })
     if (refusal) return fail(400, refusal)
     markPaid(order)
-    area.orders.push(order)
+    placed(ctx.state, order)
     return ok({ order_no: orderNo, isSuccess: true, returnMessage: '支付成功' }, '下单成功')
   }
-  area.orders.push(order)
+  placed(ctx.state, order)
   orderPayment(ctx.state, order)
   return ok({ order_no: orderNo, orderNo, thirdPayUrl: cashierUrl(ctx.base, way, orderNo), isSuccess: false }, '下单成功')
 }
@@ -130,7 +132,8 @@ function payOrder(ctx: Ctx, member: StoredMember): Reply {
   const way = findWay(ctx.state, f.pay_code, f.pay_id)
   if (!way) return fail(400, '支付方式不存在')
   if (way.wallet) {
-    const refusal = walletPay(member, way, text(f, 'act_password'), payment.moneyCents)
+    const remark = order ? `订单支付 ${order.order_no}` : payment.label
+    const refusal = walletPay(ctx.state, member, way, { password: text(f, 'act_password'), moneyCents: payment.moneyCents, remark })
     if (refusal) return fail(400, refusal)
     payment.paid = true
     payment.complete()

@@ -1,5 +1,5 @@
 import { fail, ok, signedIn, text, type Router } from '../lib/router'
-import { cashierUrl, cents, findWay, newNumber, startOutsidePayment, walletPay } from '../lib/pay'
+import { USED_NUMBER, cashierUrl, cents, findWay, newNumber, startOutsidePayment, walletPay } from '../lib/pay'
 import { rushArea, settleTrade, type RushArea, type RushItem, type RushTrade } from '../lib/rush'
 import type { StoredMember } from '../lib/types'
 
@@ -64,7 +64,8 @@ export function register(router: Router): void {
     for (const no of nos) {
       const t = area.trades.get(no)
       if (!t || t.memberId !== member.id) return fail(400, '交易不存在')
-      if (t.paid) return fail(400, '交易已支付')
+      // Trades sent again after a lost reply: paid once, never twice.
+      if (t.paid) return fail(USED_NUMBER, '交易已支付')
       trades.push(t)
     }
     const way = findWay(ctx.state, ctx.fields.pay_code, ctx.fields.pay_id)
@@ -72,7 +73,7 @@ export function register(router: Router): void {
     const money = trades.reduce((s, t) => s + t.moneyCents, 0)
     const beans = trades.reduce((s, t) => s + t.beanCents, 0)
     if (way.wallet) {
-      const refusal = walletPay(member, way, text(ctx.fields, 'act_password'), money, beans)
+      const refusal = walletPay(ctx.state, member, way, { password: text(ctx.fields, 'act_password'), moneyCents: money, beanCents: beans, remark: '抢购支付' })
       if (refusal) return fail(400, refusal)
       for (const t of trades) settle(area, member, t)
       return ok({ isSuccess: true, returnMessage: '支付成功' }, '支付成功')
@@ -83,7 +84,8 @@ export function register(router: Router): void {
       memberId: member.id,
       moneyCents: money,
       label: `抢购 ${nos.join(',')}`,
-      complete: () => trades.forEach((t) => settle(area, member, t)),
+      // Trades paid meanwhile (another payment of the same trades) are not settled again.
+      complete: () => trades.filter((t) => !t.paid).forEach((t) => settle(area, member, t)),
     })
     return ok({ thirdPayUrl: cashierUrl(ctx.base, way, no), orderNo: no, isSuccess: false })
   }))

@@ -2,7 +2,7 @@
 // putting up for resale and taking off sale, and delivery to one of the member's addresses.
 import { fail, ok, signedIn, text, type Ctx, type Router } from '../lib/router'
 import { absolute } from '../lib/state'
-import { ownedBy, rushArea, type OwnedItem, type RushArea, type RushItem } from '../lib/rush'
+import { moneyFields, ownedBy, rushArea, type OwnedItem, type RushArea, type RushItem } from '../lib/rush'
 import type { StoredMember } from '../lib/types'
 
 const MAX_PAGE_SIZE = 100
@@ -34,14 +34,14 @@ const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}**
 function publicItem(base: string, item: RushItem): Record<string, unknown> {
   const { seller_id: _seller, ...rest } = item
   return {
-    ...rest,
+    ...moneyFields(rest),
     goods_image: pictures(base, item.goods_image),
     member_avatar: item.member_avatar ? absolute(base, item.member_avatar) : '',
     member_list: item.member_list.map((m) => ({ ...m, member_avatar: m.member_avatar ? absolute(base, m.member_avatar) : '' })),
   }
 }
 
-const publicOwned = (base: string, o: OwnedItem) => ({ ...o, goods_image: pictures(base, o.goods_image) })
+const publicOwned = (base: string, o: OwnedItem) => ({ ...moneyFields({ ...o }), goods_image: pictures(base, o.goods_image) })
 
 /** The resale trades a member sells (is_sale 1) or buys (is_sale 2), newest first. */
 function tradesOf(ctx: Ctx, area: RushArea, member: StoredMember, isSale: 1 | 2): Record<string, unknown>[] {
@@ -53,7 +53,7 @@ function tradesOf(ctx: Ctx, area: RushArea, member: StoredMember, isSale: 1 | 2)
     const mine = isSale === 1 ? item.seller_id === member.id : t.memberId === member.id
     if (!mine) continue
     const other = ctx.state.memberById(isSale === 1 ? t.memberId : item.seller_id)
-    rows.push({
+    rows.push(moneyFields({
       id: Number(t.no.slice(-9)),
       is_sale: isSale,
       status: t.paid ? 2 : 1,
@@ -68,9 +68,9 @@ function tradesOf(ctx: Ctx, area: RushArea, member: StoredMember, isSale: 1 | 2)
       buy_price: item.buy_order_price,
       z_bean: item.sale_bean,
       ...(isSale === 2 ? { pay_trade_no: t.no } : {}),
-    })
+    }))
   }
-  if (isSale === 1) for (const s of area.sales.get(member.id) ?? []) rows.push({ ...s, goods_image: pictures(ctx.base, s.goods_image) })
+  if (isSale === 1) for (const s of area.sales.get(member.id) ?? []) rows.push({ ...moneyFields({ ...s }), goods_image: pictures(ctx.base, s.goods_image) })
   return rows
 }
 

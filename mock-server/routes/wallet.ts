@@ -1,83 +1,11 @@
 // The wallet: balance summary, the month-grouped ledgers, withdrawal accounts and cash
 // withdrawals, Z豆 transfers, points currencies and their withdrawal, and the recharge of
 // contribution value. The member comes from the token; another member's records are refused.
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { fail, ok, signedIn, text, type Ctx, type Reply, type Router } from '../lib/router'
 import { cashierUrl, cents, findWay, newNumber, startOutsidePayment, yuanText } from '../lib/pay'
-import { checkSecret, formatDateTime, type MockState } from '../lib/state'
+import { checkSecret } from '../lib/state'
 import type { Fields, StoredMember } from '../lib/types'
-
-const SEED = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'wallet.json')
-
-export interface LedgerEntry {
-  remark: string
-  change_money: string
-  change_after: string
-  created_at: string
-  year_month: string
-}
-
-export interface WithdrawRecord {
-  money: string
-  balance: string
-  status: string
-  account: string
-  /** Unix time in seconds. */
-  created_at: number
-  year_month: string
-  fee?: string
-}
-
-export interface WithdrawAccount {
-  withdraw_account_id: number
-  type: number
-  account: string
-  payee: string
-  bank_name: string
-  sub_branch_name: string
-}
-
-interface Currency {
-  id: number
-  icon: string
-  currency: string
-  currency_ext: { id: number; symbol: string }[]
-  withdraw_fee: string
-  withdraw_fix_money: string
-  min_wd: string
-}
-
-interface WalletSeed {
-  summaries: Record<string, { release_integral: string; direct_push_income: string }>
-  balance: Record<string, LedgerEntry[]>
-  finebean: Record<string, LedgerEntry[]>
-  contribution: Record<string, LedgerEntry[]>
-  withdrawals: Record<string, WithdrawRecord[]>
-  accounts: Record<string, WithdrawAccount[]>
-  currencies: Currency[]
-  /** member id -> currency id -> the amount held, as a decimal text */
-  holdings: Record<string, Record<string, string>>
-}
-
-interface Wallet extends WalletSeed {
-  nextAccountId: number
-}
-
-/** The wallet area, read afresh from the seed after every reset. */
-export function walletOf(state: MockState): Wallet {
-  return state.area('wallet', () => {
-    const seed = JSON.parse(readFileSync(SEED, 'utf8')) as WalletSeed
-    const ids = Object.values(seed.accounts).flat().map((a) => a.withdraw_account_id)
-    return { ...seed, nextAccountId: Math.max(900, ...ids) + 1 }
-  })
-}
-
-/** The rows of one member's ledger (created empty for a member without one). */
-function rowsOf<T>(book: Record<string, T[]>, member: StoredMember): T[] {
-  return (book[String(member.id)] ??= [])
-}
+import { entry, pointsRows, rowsOf, signedEntry, walletOf, yearMonth } from '../lib/wallet'
 
 const PAGE_MAX = 100
 
@@ -107,18 +35,6 @@ function unitsText(u: bigint, places: number): string {
   const neg = u < 0n
   const digits = (neg ? -u : u).toString().padStart(places + 1, '0')
   return (neg ? '-' : '') + digits.slice(0, -places) + '.' + digits.slice(-places)
-}
-
-const yearMonth = (d: Date) => `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`
-
-function entry(remark: string, changeCents: number, afterCents: number, at: Date): LedgerEntry {
-  return {
-    remark,
-    change_money: (changeCents > 0 ? '+' : '') + yuanText(changeCents),
-    change_after: yuanText(afterCents),
-    created_at: formatDateTime(at),
-    year_month: yearMonth(at),
-  }
 }
 
 /** The pay password check every wallet movement makes; the refusal text, or null. */
@@ -282,7 +198,9 @@ function withdrawPoints(ctx: Ctx, member: StoredMember): Reply {
   const held = (wallet.holdings[String(member.id)] ??= {})
   const count = held[String(currency.id)]
   if (count === undefined || units(count, POINTS) < units(amount, POINTS)) return fail(400, '余额不足')
-  held[String(currency.id)] = unitsText(units(count, POINTS) - units(amount, POINTS), POINTS)
+  const after = unitsText(units(count, POINTS) - units(amount, POINTS), POINTS)
+  held[String(currency.id)] = after
+  pointsRows(ctx.state, member, currency.id).unshift(signedEntry(`提${currency.currency}积分`, '-' + unitsText(units(amount, POINTS), POINTS), after, new Date()))
   return ok(null, '提交成功，请等待审核')
 }
 
@@ -320,8 +238,14 @@ export function register(router: Router): void {
     return ok({ available_rc_balance: member.available_rc_balance, available_integral: member.available_integral, ...extra }, 'success')
   }))
 
-  router.get('/api/balance/balanceAllList', signedIn((ctx, member) =>
-    text(ctx.fields, 'category') === '1' ? pageOf(ctx, rowsOf(walletOf(ctx.state).balance, member)) : fail(400, '参数错误')))
+  // With a `currency_id`: the ledger of that points currency (eight decimals).
+  router.get('/api/balance/balanceAllList', signedIn((ctx, member) => {
+    if (text(ctx.fields, 'category') !== '1') return fail(400, '参数错误')
+    const currency = text(ctx.fields, 'currency_id').trim()
+    if (!currency) return pageOf(ctx, rowsOf(walletOf(ctx.state).balance, member))
+    if (!walletOf(ctx.state).currencies.some((c) => String(c.id) === currency)) return fail(400, '币种不存在')
+    return pageOf(ctx, pointsRows(ctx.state, member, currency))
+  }))
   router.get('/api/balance/finebeanAllList', signedIn((ctx, member) => pageOf(ctx, rowsOf(walletOf(ctx.state).finebean, member))))
   router.get('/api/balance/contributionIntegralList', signedIn((ctx, member) =>
     text(ctx.fields, 'category') === '1' ? pageOf(ctx, rowsOf(walletOf(ctx.state).contribution, member)) : fail(400, '参数错误')))

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useStore } from '@/store'
 import { failureMsg } from '@/store/http'
 import { payFailureText } from './failure'
-import { NO_TRADES, rushPay } from './rush'
+import { NO_TRADES, createSaleOrder, keepTrades, rushPay } from './rush'
 
 const WALLET = { name: '余额支付', pay_code: 2, pay_id: 1, config_type: 1 }
 const WX = { name: '微信支付', pay_code: 1, pay_id: 2, config_type: 1 }
@@ -65,5 +65,37 @@ describe('rushPay', () => {
     delete replies['/api/panic-buying/payTargOrder']
     const offline = await rushPay({ create, way: WALLET, password: '', money: 1, branches: 'ABCD' }).catch((e: unknown) => e)
     expect(payFailureText(offline)).toBe('网络异常，请稍后重试')
+  })
+
+  it('after a lost pay reply the kept trades are paid again; "already paid" (409) counts as done', async () => {
+    replies['/api/panic-buying/createRushSaleOrder'] = body({ pay_trade_nos: ['31', '32'] })
+    let told = ''
+    const lost = await rushPay({ create, way: WALLET, password: '123456', money: 1, branches: 'ABCD', onTrades: (n) => (told = n) }).catch((e: unknown) => e)
+    const kept = keepTrades('9001', told, lost)
+    expect(kept).toEqual({ key: '9001', nos: '31,32' })
+    replies['/api/panic-buying/payTargOrder'] = body(null, 409, '交易已支付')
+    const again = await rushPay({ tradeNos: kept!.nos, way: WALLET, password: '123456', money: 1, branches: 'ABCD' })
+    expect(again).toEqual({ handedOff: false, result: {}, repeated: true })
+    expect(sent('/api/panic-buying/createRushSaleOrder')).toHaveLength(1)
+    expect(sent('/api/panic-buying/payTargOrder').map((f) => (f as { pay_trade_nos: string }).pay_trade_nos)).toEqual(['31,32', '31,32'])
+  })
+
+  it('keeps nothing after a definite answer, or when no trade was known', async () => {
+    expect(keepTrades('1', '31', body(null, 400, '支付密码错误'))).toBeNull()
+    expect(keepTrades('1', '', { errMsg: 'request:fail', kind: 'network' })).toBeNull()
+  })
+})
+
+describe('createSaleOrder', () => {
+  it.each([[[]], [''], [null], [[{}]]])('sends nothing for ids %j and fails with the fixed text', async (ids) => {
+    const err = await createSaleOrder(ids).catch((e: unknown) => e)
+    expect(failureMsg(err)).toBe(NO_TRADES)
+    expect(sent('/api/panic-buying/createRushSaleOrder')).toEqual([])
+  })
+
+  it('orders the first unit', async () => {
+    replies['/api/panic-buying/createRushSaleOrder'] = body({ pay_trade_nos: ['1'] })
+    await createSaleOrder('70011, 70012')
+    expect(sent('/api/panic-buying/createRushSaleOrder')).toEqual([{ ids: '70011' }])
   })
 })

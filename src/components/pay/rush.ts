@@ -1,4 +1,5 @@
 import { useStore, type ApiReply } from '@/store'
+import { isUsedNumber, outcomeUnknown } from './failure'
 import { handOff, type Branch } from './handoff'
 import type { PayResult, PayWay } from './ways'
 
@@ -11,6 +12,15 @@ export function firstUnit(ids: unknown): unknown {
 
 /** A create reply that names no trade to pay. */
 export const NO_TRADES = '订单创建失败'
+
+/** An order for the first unit of `ids`; refused without a request when there is none. */
+export function createSaleOrder(ids: unknown): Promise<ApiReply> {
+  const unit = firstUnit(ids)
+  if (unit === undefined || unit === null || (typeof unit !== 'string' && typeof unit !== 'number') || String(unit).trim() === '') {
+    return Promise.reject(refused(null, NO_TRADES))
+  }
+  return useStore().dispatch('createRushSaleOrder', { ids: unit })
+}
 
 /** A reply the pay step cannot go on with, shaped as a failed response so pages report it alike. */
 function refused(reply: ApiReply | null | undefined, msg?: string) {
@@ -41,11 +51,14 @@ export interface RushPayOptions {
   /** The amount the Alipay payment page shows. */
   money: unknown
   branches: string | readonly Branch[]
+  /** Told the trade numbers once they are known, before they are paid. */
+  onTrades?: (nos: string) => void
 }
 
 export type RushPayOutcome =
   | { handedOff: true; branch: Branch | null; result: PayResult }
-  | { handedOff: false; result: PayResult }
+  /** `repeated`: the trades had been paid already, by a call whose reply was lost. */
+  | { handedOff: false; result: PayResult; repeated?: true }
 
 /**
  * Creates (when asked) and pays rush-buy trades. Resolves once the payment is complete or
@@ -61,9 +74,16 @@ export async function rushPay(o: RushPayOptions): Promise<RushPayOutcome> {
     if (!nos) throw refused(created, NO_TRADES)
   }
   if (!nos) throw refused(null, NO_TRADES)
+  o.onTrades?.(nos)
   const fields: Record<string, unknown> = { pay_trade_nos: nos, pay_code: o.way.pay_code, pay_id: o.way.pay_id }
   if (o.password) fields.act_password = o.password
-  const paid = await store.dispatch<PayResult>('payTargOrder', fields)
+  let paid: ApiReply<PayResult>
+  try {
+    paid = await store.dispatch<PayResult>('payTargOrder', fields)
+  } catch (err) {
+    if (isUsedNumber(err)) return { handedOff: false, result: {}, repeated: true }
+    throw err
+  }
   if (!isOk(paid)) throw refused(paid)
   const result: PayResult = paid.data && typeof paid.data === 'object' ? paid.data : {}
   if (typeof result.thirdPayUrl === 'string' && result.thirdPayUrl.trim()) {
@@ -71,4 +91,18 @@ export async function rushPay(o: RushPayOptions): Promise<RushPayOutcome> {
     return { handedOff: true, branch, result }
   }
   return { handedOff: false, result }
+}
+
+/** Trades of one item whose payment got no reply: paid again, never created again. */
+export interface KeptTrades {
+  key: string
+  nos: string
+}
+
+/**
+ * What a rush page keeps after a failed purchase of item `key`: its trade numbers when the
+ * pay call's outcome is unknown, nothing after a definite answer.
+ */
+export function keepTrades(key: string, nos: string, err: unknown): KeptTrades | null {
+  return nos && outcomeUnknown(err) ? { key, nos } : null
 }

@@ -9,6 +9,9 @@ export interface CartLine {
   specs?: Record<string, unknown> | null
   goods_num: number
   sale_price?: number | string
+  /** 1 (number or digit text): one piece costs `sale_price` less `contribution_integral`. */
+  is_buy_zbean?: number | string
+  contribution_integral?: number | string
   points?: unknown
   freight_template?: unknown
   checked: boolean
@@ -50,6 +53,17 @@ function wholeOrOne(v: unknown): number {
 
 export const lines = (groups: readonly CartGroup[]) => groups.flatMap((g) => g.goods)
 
+/**
+ * The money for one piece, in cents, by the price rule the goods page, checkout and the back
+ * end share: a Z豆 goods (`is_buy_zbean` 1) costs its price less `contribution_integral`, any
+ * other its price. A goods without a deduction is priced as written; NaN when not a number.
+ */
+export function pieceCents(price: unknown, isBuyZbean: unknown, deduction: unknown): number {
+  const c = toCents(price)
+  if (Number(isBuyZbean) !== 1 || deduction === undefined || deduction === null || deduction === '') return c
+  return c - toCents(deduction)
+}
+
 export interface Totals {
   /** the selection: the `cart_id` of every ticked line, each once */
   ids: (number | string)[]
@@ -69,7 +83,7 @@ export function totals(groups: readonly CartGroup[]): Totals {
     goodsNum: ticked.reduce((n, l) => n + l.goods_num, 0),
     // A price that is no number counts as 0 rather than spoiling the whole sum.
     payCents: sumCents(ticked.map((l) => {
-      const c = toCents(l.sale_price)
+      const c = pieceCents(l.sale_price, l.is_buy_zbean, l.contribution_integral)
       return Number.isFinite(c) ? c * l.goods_num : 0
     })),
   }

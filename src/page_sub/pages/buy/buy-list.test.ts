@@ -120,6 +120,8 @@ describe('warehouse', () => {
     it('paid: "支付成功！" and "待付款" from page 1 again; a trade without its number sends nothing', async () => {
       await openSheet(1)
       expect(page.t.fake.callsOf('feedback.toast')).toEqual([[{ title: '支付成功！', icon: 'success' }]])
+      // The band's balance and Z豆 come from the member record read again.
+      expect(page.sent('/api/member/info')).toHaveLength(1)
       expect(page.sent('/api/panic-buying/sale-goods').at(-1)).toEqual({ page: 1, per_page: 10, status: 1, is_sale: 2 })
       expect(page.sent('/api/panic-buying/sale-goods')).toHaveLength(2)
       page.handlers['/api/panic-buying/sale-goods'] = () => ok([{ ...TRADE, pay_trade_no: '' }])
@@ -155,6 +157,7 @@ describe('warehouse', () => {
     answer(ok(null))
     await page.t.settle()
     expect(page.t.fake.callsOf('feedback.toast')).toEqual([[{ title: '', icon: 'success' }]])
+    expect(page.sent('/api/member/info')).toHaveLength(1)
     const before = lists().length
     await page.wait(999)
     expect(lists()).toHaveLength(before)

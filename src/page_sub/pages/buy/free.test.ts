@@ -149,7 +149,7 @@ describe('session purchase', () => {
     expect(asked()).toEqual(['0/1'])
   })
 
-  it('a wallet payment: "抢购成功！", the sheet closes, page 1 again, the choice stays', async () => {
+  it('a wallet payment: "抢购成功！", the sheet closes, the member and page 1 again, the choice goes with the old list', async () => {
     await open()
     await pay(0)
     expect(el('.pay-pad__sum')!.textContent).toBe('付款45.00')
@@ -159,7 +159,8 @@ describe('session purchase', () => {
     expect(page.t.fake.callsOf('feedback.toast')).toEqual([[{ title: '抢购成功！', icon: 'success' }]])
     expect(el('.pay-sheet')!.getAttribute('data-open')).toBe('false')
     expect(asked()).toEqual(['0/1', '0/1'])
-    expect(el('.free__sum')!.textContent!.replace(/\s+/g, '')).toBe('合计1件，共￥45.00+5.00豆')
+    expect(page.sent('/api/member/info').length).toBeGreaterThan(0)
+    expect(el('.free__sum')).toBeNull()
   })
 
   it.each([
@@ -173,6 +174,27 @@ describe('session purchase', () => {
     expect(el('.pay-sheet')!.getAttribute('data-open')).toBe('false')
     expect(page.sent('/api/panic-buying/payTargOrder')).toHaveLength(paid)
     expect(asked()).toEqual(['0/1'])
+  })
+
+  it('an entry without ids sends no order and shows the failure text', async () => {
+    await open({ handlers: { '/api/panic-buying/goods-order': () => ok([entry(1, { ids: [] }), ...rows(2, 9)]) } })
+    await pay(2)
+    expect(page.toasts()).toEqual(['订单创建失败'])
+    expect(page.paths().filter((x) => x.includes('Rush') || x.includes('payTarg'))).toEqual([])
+  })
+
+  it('a payment without a reply: the next "确认支付" pays the same trades again and creates none', async () => {
+    let paid = 0
+    await open({ handlers: { '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : ({ transport: true }) as const) } })
+    await pay(2)
+    expect(page.toasts()).toEqual(['网络异常，请稍后重试'])
+    await page.tap('立即抢购')
+    el('.pay-sheet__pay')!.click()
+    await page.t.settle()
+    expect(page.sent('/api/panic-buying/createRushSaleOrder')).toHaveLength(1)
+    expect(page.sent('/api/panic-buying/payTargOrder').map((f) => f.pay_trade_nos)).toEqual(['T1,T2', 'T1,T2'])
+    // Already paid by the lost call: that is the purchase done.
+    expect(page.toasts()).toEqual(['网络异常，请稍后重试', '抢购成功！'])
   })
 
   it('with no pay way loaded "确认支付" does nothing', async () => {

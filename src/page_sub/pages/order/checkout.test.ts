@@ -43,14 +43,23 @@ describe('lines from the cart', () => {
     ])
   })
 
-  it('unticked lines are left out but their shop stays; no specs become an empty object', () => {
+  it('unticked lines are left out, and a shop without a ticked line too; no specs become an empty object', () => {
     const b = fromCart([
       { merchant_name: '甲店', goods: [line({ checked: false })] },
       { merchant_name: '乙店', goods: [line({ goods_id: 1006, sale_price: 49.9, freight_template: { type: 0 } })] },
     ])!
-    expect(b.groups.map((g) => [g.merchant_name, g.goods.length])).toEqual([['甲店', 0], ['乙店', 1]])
+    expect(b.groups.map((g) => [g.merchant_name, g.goods.length])).toEqual([['乙店', 1]])
     expect(b.goods).toEqual([{ goods_id: 1006, goods_num: 1, specs: {} }])
     expect([b.freightText, yuan(b.totalCents)]).toEqual(['0元', '49.90'])
+  })
+
+  it('a Z豆 line is less its deduction, as buy-now prices the same goods; a line without the fields as written', () => {
+    const zbean = { goods_id: 1016, sale_price: '100.00', is_buy_zbean: 1, contribution_integral: '30.00', freight_template: { type: 0 } }
+    const cart = fromCart([{ goods: [line({ ...zbean, goods_num: 2 }), line({ goods_id: 1013, sale_price: '0.10', freight_template: null })] }])!
+    const now = fromBuyNow({ ...zbean, images: [] }, {}, { sale_price: '100.00' }, '1016', '2')!
+    expect(yuan(cart.totalCents)).toBe('140.10')
+    expect(cart.totalCents - 10).toBe(now.totalCents)
+    expect(fromCart([{ goods: [line({ ...zbean, contribution_integral: '120.00' })] }])).toBeNull()
   })
 
   it('freights of 0.1 and 0.2 add up to "0.3元" without float drift', () => {

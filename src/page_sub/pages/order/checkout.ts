@@ -1,5 +1,6 @@
 // Checkout's lines and totals from either hand-over, in integer cents.
-import { plainYuan, toCents } from '@/util/money'
+import { pieceCents } from '@/pages/cart/cart'
+import { plainYuan } from '@/util/money'
 import { FREE_FREIGHT, freightCents, type FreightTemplate } from './freight'
 import type { PayWay } from '@/components/pay'
 
@@ -43,8 +44,9 @@ const pieces = (v: unknown) => {
   const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
   return Number.isInteger(n) && n >= 1 ? n : NaN
 }
-const priceCents = (v: unknown) => {
-  const c = toCents(v)
+/** One piece by the shared price rule; NaN when it is no number or below 0. */
+const unitCents = (price: unknown, isBuyZbean: unknown, deduction: unknown) => {
+  const c = pieceCents(price, isBuyZbean, deduction)
   return c >= 0 ? c : NaN
 }
 
@@ -55,9 +57,10 @@ export function ruleText(rule: unknown): string {
 }
 
 /**
- * The cart hand-over: every ticked line, freight once per goods on its summed pieces with the
- * first ticked line's template. Null when the hand-over cannot be read or a ticked line has a
- * price or quantity that is not a number.
+ * The cart hand-over: every ticked line, priced as buy-now prices it (a Z豆 line less its
+ * deduction), freight once per goods on its summed pieces with the first ticked line's
+ * template; only shops with a ticked line. Null when the hand-over cannot be read or a ticked
+ * line has a price or quantity that is not a number.
  */
 export function fromCart(cartList: unknown): Built | null {
   if (!Array.isArray(cartList)) return null
@@ -73,7 +76,7 @@ export function fromCart(cartList: unknown): Built | null {
       const line = record(l)
       if (!line?.checked) continue
       const n = pieces(line.goods_num)
-      const price = priceCents(line.sale_price)
+      const price = unitCents(line.sale_price, line.is_buy_zbean, line.contribution_integral)
       if (!Number.isFinite(n) || !Number.isFinite(price)) return null
       sum += n * price
       const key = str(line.goods_id)
@@ -91,7 +94,7 @@ export function fromCart(cartList: unknown): Built | null {
       const specs = record(line.specs)
       goods.push({ goods_id: line.goods_id, goods_num: line.goods_num, specs: (specs as SpecMap | null) ?? {} })
     }
-    groups.push({ merchant_name: str(group.merchant_name), goods: shown })
+    if (shown.length) groups.push({ merchant_name: str(group.merchant_name), goods: shown })
   }
   let freight = 0
   for (const { pieces: n, template } of perGoods.values()) {
@@ -112,11 +115,7 @@ export function fromBuyNow(detail: unknown, rule: unknown, choiceGoods: unknown,
   const choice = record(choiceGoods)
   if (!d || !choice) return null
   const quantity = num === undefined || num === '' ? 1 : pieces(num)
-  let unit = priceCents(choice.sale_price)
-  if (Number(d.is_buy_zbean) === 1) {
-    const off = d.contribution_integral === undefined || d.contribution_integral === null || d.contribution_integral === '' ? 0 : toCents(d.contribution_integral)
-    unit -= off
-  }
+  const unit = unitCents(choice.sale_price, d.is_buy_zbean, d.contribution_integral)
   if (!Number.isFinite(quantity) || !Number.isFinite(unit)) return null
   const f = freightCents(record(d.freight_template) as FreightTemplate, quantity)
   if (f !== null && !Number.isFinite(f)) return null

@@ -76,9 +76,9 @@ const created = () => page.t.fake.callsOf('request').map((a) => a[0] as RequestO
 const stored = (key: string) => page.t.fake.storage.get(key)
 
 describe('lines, freight and totals', () => {
-  it('from the cart: ticked lines by shop, freight once for the pieces of one goods, lines counted', async () => {
+  it('from the cart: ticked lines by shop (a shop with none is left out), freight once for the pieces of one goods, lines counted', async () => {
     await open()
-    expect(texts('.order-confirm__shop-name')).toEqual(['悦家生活馆', '鲜果时光'])
+    expect(texts('.order-confirm__shop-name')).toEqual(['悦家生活馆'])
     expect(lines()).toEqual([
       ['保温杯', '月光白 350ml', '￥79.00', '数量：1'],
       ['保温杯', '月光白 500ml', '￥106.65', '数量：2'],
@@ -206,15 +206,45 @@ describe('paying', () => {
     expect(page.sent('/api/order/createOrderNo')).toHaveLength(2)
   })
 
-  it('a failed creation without a reply shows the fixed text and can be tried again', async () => {
-    await open({ handlers: { '/api/order/create': () => offline } })
+  it('a creation without a reply: the fixed text, and the next tap sends the same number again', async () => {
+    let n = 0
+    const numbers = ['20250101120000000001', '20250101120000000002']
+    await open({ handlers: {
+      '/api/order/createOrderNo': () => ok({ order_no: numbers[n++] }),
+      '/api/order/create': () => (created().length < 3 ? offline : refuse(400, '余额不足')),
+    } })
     await tapBar()
     await chooseRow(1)
     await sheetPay()
     expect(page.toasts()).toEqual(['网络异常，请稍后重试'])
     expect(page.t.fake.callsOf('feedback.hideLoading')).toHaveLength(1)
     await sheetPay()
-    expect(created()).toHaveLength(2)
+    await sheetPay()
+    // A definite answer settles the number: only then a fresh one.
+    await sheetPay()
+    const sentNos = created().map((r) => (r.data as { order_no: string }).order_no)
+    expect(sentNos).toEqual([numbers[0], numbers[0], numbers[0], numbers[1]])
+    expect(page.sent('/api/order/createOrderNo')).toHaveLength(2)
+  })
+
+  it('the same number refused as used: the earlier tap\'s order stands, so the order list follows', async () => {
+    let first = true
+    await open({ handlers: {
+      '/api/order/create': () => {
+        if (!first) return refuse(409, '订单号已使用')
+        first = false
+        return offline
+      },
+    } })
+    await tapBar()
+    await chooseRow(1)
+    await sheetPay()
+    await sheetPay()
+    expect(page.toasts()).toEqual(['网络异常，请稍后重试', '订单号已使用'])
+    expect(stored('reshcar')).toBe('goods_detail')
+    expect(page.sent('/api/member/info').length).toBeGreaterThan(0)
+    await page.wait(1500)
+    expect(page.route()).toBe(ORDER_LIST)
   })
 
   it('after paying, the order list is not opened once checkout was left', async () => {

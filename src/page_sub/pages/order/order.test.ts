@@ -158,6 +158,7 @@ describe('the unpaid-order sheet', () => {
     await page.t.settle()
     expect(page.t.fake.storage.get('back')).toBe('Release')
     expect(page.toasts()).toContain('支付成功')
+    expect(page.sent('/api/member/info').length).toBeGreaterThan(0)
     expect(page.sent('/api/order/getNoPayOrder')).toHaveLength(1)
     await page.wait(1000)
     expect(sheetShown()).toBe(false)

@@ -56,6 +56,22 @@ describe('pay for a friend', () => {
     expect(page.button('立即付款')).toBeTruthy()
   })
 
+  it('paid from the wallet: the member read again, the message, the order list 1500 ms later', async () => {
+    await open({
+      '/api/order/help-order': () => ok(helpOrder(3600)),
+      '/api/order/pay': () => ok({ isSuccess: true, returnMessage: '代付成功' }),
+    })
+    await page.tap('立即付款')
+    await tapPay()
+    for (const k of '123456') document.querySelectorAll<HTMLButtonElement>('button.pay-pad__key').forEach((b) => b.textContent === k && b.click())
+    await page.t.settle()
+    expect(page.sent('/api/order/pay')).toEqual([{ order_no: PAY_NO, pay_code: 2, pay_id: 1, type: 3, act_password: '123456' }])
+    expect(page.sent('/api/member/info')).toHaveLength(1)
+    expect(page.toasts()).toEqual(['代付成功'])
+    await page.wait(1500)
+    expect(page.route()).toBe('/page_sub/pages/order/order?id=0')
+  })
+
   it('pays once until the reply, with the pay_no as text; C follows the way the call was sent with', async () => {
     let answer: (r: Reply) => void = () => {}
     await open({

@@ -86,6 +86,8 @@ describe('rush purchase on the goods page', () => {
     expect(page.t.fake.callsOf('feedback.toast')).toEqual([[{ title: '抢购成功！', icon: 'success' }]])
     expect(sheetOpen()).toBe(false)
     expect(page.t.fake.storage.get('updates')).toBe('payment')
+    // Balance, Z豆 and attempts are read again for every page that shows them.
+    expect(page.sent('/api/member/info')).toHaveLength(1)
     await page.wait(1499)
     expect(page.route()).toBe(GOODS)
     await page.wait(1)
@@ -154,6 +156,30 @@ describe('rush purchase on the goods page', () => {
     await row(1)
     await confirm()
     expect(page.sent('/api/panic-buying/payTargOrder').at(-1)).toEqual({ pay_trade_nos: '8', pay_code: 1, pay_id: 2, act_password: '123456' })
+  })
+
+  it('"pf" after a payment without a reply: the next "确认支付" pays the same trades, buys no second piece', async () => {
+    let paid = 0
+    await open({ flag: 'pf', item: PF, handlers: { '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : ({ transport: true }) as const) } })
+    await page.tap('立即抢购')
+    await row(1)
+    await confirm()
+    expect(page.toasts()).toEqual(['网络异常，请稍后重试'])
+    await page.tap('立即抢购')
+    await confirm()
+    expect(page.sent('/api/panic-buying/createRushListOrder')).toHaveLength(1)
+    expect(page.sent('/api/panic-buying/payTargOrder').map((f) => f.pay_trade_nos)).toEqual(['20250101000000000002', '20250101000000000002'])
+    expect(page.toasts()).toEqual(['网络异常，请稍后重试', '抢购成功！'])
+    expect(page.t.fake.storage.get('updates')).toBe('payment')
+  })
+
+  it('"pt" with no unit to order sends nothing and shows the failure text', async () => {
+    await open({ item: { ...PT, ids: [] } })
+    await page.tap('立即抢购')
+    await row(1)
+    await confirm()
+    expect(page.toasts()).toEqual(['订单创建失败'])
+    expect(rushCalls()).toEqual([])
   })
 
   it('with no pay way loaded "确认支付" does nothing; a visitor is sent to sign-in and no pay ways are asked', async () => {
