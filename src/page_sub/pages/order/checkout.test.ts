@@ -43,12 +43,12 @@ describe('lines from the cart', () => {
     ])
   })
 
-  it('unticked lines are left out, and a shop without a ticked line too; no specs become an empty object', () => {
+  it('unticked lines are left out, their shop keeps its name with no lines; no specs become an empty object', () => {
     const b = fromCart([
       { merchant_name: '甲店', goods: [line({ checked: false })] },
       { merchant_name: '乙店', goods: [line({ goods_id: 1006, sale_price: 49.9, freight_template: { type: 0 } })] },
     ])!
-    expect(b.groups.map((g) => [g.merchant_name, g.goods.length])).toEqual([['乙店', 1]])
+    expect(b.groups.map((g) => [g.merchant_name, g.goods.length])).toEqual([['甲店', 0], ['乙店', 1]])
     expect(b.goods).toEqual([{ goods_id: 1006, goods_num: 1, specs: {} }])
     expect([b.freightText, yuan(b.totalCents)]).toEqual(['0元', '49.90'])
   })

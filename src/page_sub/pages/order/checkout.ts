@@ -59,7 +59,7 @@ export function ruleText(rule: unknown): string {
 /**
  * The cart hand-over: every ticked line, priced as buy-now prices it (a Z豆 line less its
  * deduction), freight once per goods on its summed pieces with the first ticked line's
- * template; only shops with a ticked line. Null when the hand-over cannot be read or a ticked
+ * template; every shop keeps its name. Null when the hand-over cannot be read or a ticked
  * line has a price or quantity that is not a number.
  */
 export function fromCart(cartList: unknown): Built | null {
@@ -94,7 +94,8 @@ export function fromCart(cartList: unknown): Built | null {
       const specs = record(line.specs)
       goods.push({ goods_id: line.goods_id, goods_num: line.goods_num, specs: (specs as SpecMap | null) ?? {} })
     }
-    if (shown.length) groups.push({ merchant_name: str(group.merchant_name), goods: shown })
+    // A shop with no ticked line keeps its name, with no lines under it.
+    groups.push({ merchant_name: str(group.merchant_name), goods: shown })
   }
   let freight = 0
   for (const { pieces: n, template } of perGoods.values()) {

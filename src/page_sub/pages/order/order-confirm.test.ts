@@ -76,9 +76,9 @@ const created = () => page.t.fake.callsOf('request').map((a) => a[0] as RequestO
 const stored = (key: string) => page.t.fake.storage.get(key)
 
 describe('lines, freight and totals', () => {
-  it('from the cart: ticked lines by shop (a shop with none is left out), freight once for the pieces of one goods, lines counted', async () => {
+  it('from the cart: ticked lines by shop (a shop with none keeps its name), freight once for the pieces of one goods, lines counted', async () => {
     await open()
-    expect(texts('.order-confirm__shop-name')).toEqual(['悦家生活馆'])
+    expect(texts('.order-confirm__shop-name')).toEqual(['悦家生活馆', '鲜果时光'])
     expect(lines()).toEqual([
       ['保温杯', '月光白 350ml', '￥79.00', '数量：1'],
       ['保温杯', '月光白 500ml', '￥106.65', '数量：2'],
