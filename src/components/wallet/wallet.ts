@@ -1,5 +1,5 @@
 // Wallet rules shared by the ledgers, the overview and the withdrawal form.
-import { fixed, plainNumber, yuan } from '@/util/money'
+import { fixed, floorTo, plainNumber } from '@/util/money'
 
 /**
  * A balance withdrawal is frozen without a member record, or when `withdraw_status` is 0,
@@ -18,11 +18,7 @@ export const twoPlaces = (v: unknown) => fixed(v, 2) || '0.00'
 export const plain = (v: unknown, fallback = '0') => plainNumber(v) || fallback
 
 /** "全部" of a withdrawal: the largest whole multiple of 100 yuan not above the balance, with two decimals. */
-export function wholeHundreds(balance: unknown): string {
-  const n = typeof balance === 'number' || typeof balance === 'string' ? Number(balance) : NaN
-  if (!Number.isFinite(n) || n < 100) return '0.00'
-  return yuan(Math.floor(n / 100) * 10000)
-}
+export const wholeHundreds = (balance: unknown): string => floorTo(balance, 100)
 
 /** A ledger amount: "+" unless the text holds "-", then the number with `places` decimals. */
 export function signedAmount(change: unknown, places: number): string {
