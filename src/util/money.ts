@@ -103,6 +103,15 @@ export function fixed(value: unknown, places: number): string {
   return (d.neg && d.int !== 0n && int === 0n ? '-' : '') + write({ neg: d.neg, int, scale: places }, false)
 }
 
+/** Whether a value reads as a number above 0 ("0", "-1", absent and junk do not). */
+export function isPositive(value: unknown): boolean {
+  const d = decimal(value)
+  return !!d && !d.neg && d.int > 0n
+}
+
+/** A figure shown as it came ("12.50" stays "12.50") when it reads as a number; `fallback` otherwise. */
+export const decimalText = (value: unknown, fallback = ''): string => (decimal(value) ? String(value).trim() : fallback)
+
 /** Money shown with two decimals ("12.5" -> "12.50"); `fallback` (nothing by default) when it is no number. */
 export const money = (value: unknown, fallback = ''): string => fixed(value, 2) || fallback
 
