@@ -15,12 +15,12 @@ const AUTHORITY = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i
  */
 export function strictAddress(raw: unknown, schemes: readonly string[] = ['https:', 'http:']): URL | null {
   if (typeof raw !== 'string' || UNSAFE.test(raw)) return null
-  const text = raw.trim()
-  const authority = AUTHORITY.exec(text)
+  const given = raw.trim()
+  const authority = AUTHORITY.exec(given)
   if (!authority || authority[1].includes('@')) return null
   let u: URL
   try {
-    u = new URL(text)
+    u = new URL(given)
   } catch {
     return null
   }

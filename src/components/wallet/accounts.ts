@@ -2,6 +2,7 @@
 import { computed, shallowRef } from 'vue'
 import { useStore } from '@/store'
 import { logFailure } from '@/store/http'
+import { asText } from '@/util/text'
 
 export interface WithdrawAccount {
   withdraw_account_id?: number | string
@@ -14,13 +15,12 @@ export interface WithdrawAccount {
   [key: string]: unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const isAlipayAccount = (a: WithdrawAccount) => Number(a.type) === 1
 
 /** Type 1 by its payee, every other type by its bank; the account in parentheses. */
 export function accountLabel(a: WithdrawAccount): string {
-  return `${text(isAlipayAccount(a) ? a.payee : a.bank_name)}(${text(a.account)})`
+  return `${asText(isAlipayAccount(a) ? a.payee : a.bank_name)}(${asText(a.account)})`
 }
 
 const hasId = (a: WithdrawAccount | undefined) => !!a && a.withdraw_account_id !== undefined && a.withdraw_account_id !== null && a.withdraw_account_id !== ''
