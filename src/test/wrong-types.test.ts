@@ -100,7 +100,6 @@ describe.each<Mode>(['texts as records', 'numbers as "NaN"'])('wrong-typed repli
     const html = top.outerHTML
     const shown = top.textContent ?? ''
     expect(shown.length, 'the page drew something').toBeGreaterThan(0)
-    if (process.env.SHOW_PAGE) console.log(shown)
     const around = (junk: string) => [...html.matchAll(new RegExp(junk.replace(/[[\]]/g, '\\$&'), 'g'))].map((m) => html.slice(Math.max(0, m.index - 60), m.index + 20))
     for (const junk of ['[object Object]', 'NaN', 'undefined']) expect(around(junk), junk).toEqual([])
     expect(warned.filter((w) => String(w).includes('Unhandled error'))).toEqual([])
