@@ -1,5 +1,6 @@
 import type { TransportFailure } from '@/platform'
 import { http, type ApiReply, type HttpOptions } from './http'
+import { asText } from '@/util/text'
 
 /**
  * How an action uses its one payload:
@@ -178,9 +179,10 @@ export type Action = (payload?: unknown) => Promise<ApiReply>
  * "." or ".." (URL parsing takes them, encoded or not, as a step up the path).
  */
 function segment(value: unknown): string | null {
-  const text = value === undefined || value === null ? '' : String(value)
-  if (text === '' || text === '.' || text === '..') return null
-  return encodeURIComponent(text)
+  // A record or list names no segment (it would be sent as "[object Object]").
+  const seg = asText(value)
+  if (seg === '' || seg === '.' || seg === '..') return null
+  return encodeURIComponent(seg)
 }
 
 function fieldsOf(payload: unknown): Record<string, unknown> {

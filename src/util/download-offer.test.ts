@@ -64,6 +64,16 @@ describe('update download offer', () => {
     expect(tasks).toHaveLength(2)
   })
 
+  it('downloads the parsed address; tricks that other parsers read as another host are refused', () => {
+    for (const trick of ['https://download.orvanta.example\\@evil.example/app.apk', 'https://download.orvanta.example@evil.example/app.apk', 'https://download.orvanta.example/app.apk\n']) {
+      offerDownload(trick)
+    }
+    expect(tasks).toEqual([])
+    expect(fake.callsOf('log.error')).toHaveLength(3)
+    offerDownload(' https://DOWNLOAD.orvanta.example/app 1.apk')
+    expect(tasks.map((t) => t.url)).toEqual(['https://download.orvanta.example/app%201.apk'])
+  })
+
   it('takes the address already in downApk, and the same address set again, from the store', async () => {
     const store = useStore()
     store.setdownApk('http://evil.example/app.apk')

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
 import { platform, type Platform } from '@/platform'
 import { useStore } from '@/store'
-import { isAllowedDownload } from '@/util/update'
+import { allowedDownload } from '@/util/update'
 
 /** What the shell's download popup shows. */
 export interface DownloadState {
@@ -38,7 +38,8 @@ export function offerDownload(url: string | null | undefined): void {
   const p = platform()
   const { offers, state } = run()
   if (offers.has(url)) return
-  if (!isAllowedDownload(url)) {
+  const address = allowedDownload(url)
+  if (!address) {
     offers.set(url, 'done')
     p.log.error('main update', 'download address refused')
     return
@@ -49,7 +50,7 @@ export function offerDownload(url: string | null | undefined): void {
     state.show = false
     p.feedback.toast({ title: '下载失败，请稍后重试', icon: 'none' })
   }
-  const task = p.files.download(url)
+  const task = p.files.download(address)
   task.onProgress((percent) => {
     state.progress = percent
     state.show = percent <= 99

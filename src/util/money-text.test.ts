@@ -14,13 +14,14 @@ describe('decimal texts', () => {
     ['0.125', 2, '0.13'],
     ['-0.001', 2, '-0.00'],
     ['1288.5', 0, '1289'],
-    ['.5', 2, '0.50'],
     [' 7 ', 2, '7.00'],
-    ['1e3', 2, '1000.00'],
+    ['+3', 2, '3.00'],
+    [1e21, 0, '1000000000000000000000'],
+    [1e-7, 8, '0.00000010'],
     [0, 8, '0.00000000'],
   ])('fixed(%j, %d) = %s', (v, places, out) => expect(fixed(v, places)).toBe(out))
 
-  it.each([[''], ['  '], ['abc'], ['1.2.3'], ['12元'], [null], [undefined], [NaN], [Infinity], [{}]])('fixed(%j) is empty', (v) => {
+  it.each([[''], ['  '], ['abc'], ['1.2.3'], ['12元'], ['.5'], ['12.'], ['1e3'], ['0x10'], ['Infinity'], ['NaN'], ['1,000'], ['- 1'], [null], [undefined], [NaN], [Infinity], [{}]])('fixed(%j) is empty', (v) => {
     expect(fixed(v, 2)).toBe('')
     expect(plainNumber(v)).toBe('')
   })

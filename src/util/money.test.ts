@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { percent, plainYuan, sumCents, toCents, yuan } from './money'
+import { floorTo, money, percent, plainYuan, sumCents, toCents, yuan } from './money'
 
 describe('money', () => {
   it.each([
@@ -11,11 +11,51 @@ describe('money', () => {
     ['19.99', 1999],
     [0, 0],
     ['-3.2', -320],
+    ['+3.2', 320],
+    [' 12.5 ', 1250],
+    ['2.675', 268],
+    ['-2.675', -268],
+    // Exact on the digits far past where floating cents drift.
+    ['10000000000.01', 1000000000001],
+    ['12345678901234.56', 1234567890123456],
+    [12345678901234.56, 1234567890123456],
   ])('toCents(%j) = %d', (v, c) => expect(toCents(v)).toBe(c))
 
-  it.each([[''], ['  '], ['abc'], [null], [undefined], [{}], [NaN], [Infinity]])('toCents(%j) is NaN', (v) => {
-    expect(toCents(v)).toBeNaN()
+  // Number() would read these as 16, 1000, Infinity and 0.5; none is a plain decimal.
+  it.each([[''], ['  '], ['abc'], ['0x10'], ['1e3'], ['Infinity'], ['NaN'], ['.5'], ['12.'], ['1,000'], ['12 3'], [null], [undefined], [{}], [[5]], [true], [NaN], [Infinity]])(
+    'toCents(%j) is NaN',
+    (v) => expect(toCents(v)).toBeNaN(),
+  )
+
+  it('is NaN where the cents would no longer be exact', () => {
+    expect(toCents('99999999999999999999.99')).toBeNaN()
+    expect(toCents('90071992547409.91')).toBe(9007199254740991)
+    expect(toCents('90071992547409.92')).toBeNaN()
   })
+
+  it.each([
+    ['12.5', '12.50'],
+    [0, '0.00'],
+    ['-0.5', '-0.50'],
+    ['99999999999999999999.99', '99999999999999999999.99'],
+    [undefined, ''],
+    [{}, ''],
+    ['NaN', ''],
+    ['0x10', ''],
+  ])('money(%j) = %j', (v, out) => expect(money(v)).toBe(out))
+
+  // "全部" of a withdrawal: whole hundreds, never above the balance.
+  it.each([
+    ['350.75', '300.00'],
+    [350.75, '300.00'],
+    ['99.99', '0.00'],
+    ['100', '100.00'],
+    ['99999999999999999999.99', '99999999999999999900.00'],
+    ['1e3', '0.00'],
+    ['0x10', '0.00'],
+    ['-500', '0.00'],
+    [undefined, '0.00'],
+  ])('floorTo(%j, 100) = %s', (v, out) => expect(floorTo(v, 100)).toBe(out))
 
   it('adds and takes away without drift', () => {
     const a = toCents('0.10')
@@ -49,7 +89,6 @@ describe('money', () => {
     [0.57, '57'],
     [0.29, '29'],
     [1e-7, '0.00001'],
-    ['.5', '50'],
     [0, '0'],
     ['0.00', '0'],
     ['-0.05', '-5'],

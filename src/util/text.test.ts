@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asText, isRecord } from './text'
+import { asText, countText, isRecord } from './text'
 
 describe('asText', () => {
   it.each([
@@ -12,7 +12,31 @@ describe('asText', () => {
     [undefined, ''],
     [{ a: 1 }, ''],
     [['a', 'b'], ''],
+    [NaN, ''],
+    [Infinity, ''],
   ])('%j shows as %j', (v, shown) => expect(asText(v)).toBe(shown))
+})
+
+describe('countText', () => {
+  it.each([
+    [3, '3'],
+    ['12', '12'],
+    [' 7 ', '7'],
+    [0, '0'],
+    ['NaN', ''],
+    [NaN, ''],
+    [1.5, ''],
+    ['1.5', ''],
+    [-2, ''],
+    ['0x10', ''],
+    ['1e3', ''],
+    ['', ''],
+    [{ n: 1 }, ''],
+    [[3], ''],
+    [null, ''],
+  ])('%j counts as %j', (v, shown) => expect(countText(v)).toBe(shown))
+
+  it('shows the fallback for what is not a count', () => expect([countText('x', '0'), countText(4, '0')]).toEqual(['0', '4']))
 })
 
 describe('isRecord', () => {

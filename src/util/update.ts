@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { strictAddress } from '@/util/address'
 
 /** Compares dotted version names; >0 when a is newer. */
 export function compareVersions(a: string, b: string): number {
@@ -13,15 +14,10 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-/** Only an https package on the configured update host may be downloaded. */
-export function isAllowedDownload(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const u = new URL(url)
-    return u.protocol === 'https:' && !!settings.updateHost && u.hostname === settings.updateHost
-  } catch {
-    return false
-  }
+/** The parsed address of an https package on the configured update host, else null. */
+export function allowedDownload(url: unknown): string | null {
+  const u = strictAddress(url, ['https:'])
+  return u && settings.updateHost && u.hostname === settings.updateHost ? u.href : null
 }
 
 /**
@@ -34,8 +30,8 @@ export async function checkUpdate(): Promise<void> {
   if (!info || info.platform !== 'android') return
   const cfg = store.config ?? {}
   const latest = cfg.android_version
-  const url = cfg.android_download
+  const url = allowedDownload(cfg.android_download)
   if (typeof latest !== 'string' || !latest) return
   const installed = await platform().app.getVersionName().catch(() => '')
-  if (installed && compareVersions(latest, installed) > 0 && isAllowedDownload(url)) store.setdownApk(url)
+  if (installed && url && compareVersions(latest, installed) > 0) store.setdownApk(url)
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { columnFor, firstImg, handOver, positive, priceText, text, type GoodsItem } from './goods'
+import { columnFor, firstImg, handOver, positive, priceText, type GoodsItem } from './goods'
 import waterfallsFlow from './waterfallsFlow.vue'
 import waterCard from './waterCard.vue'
 import goodCard from './goodCard.vue'
@@ -33,15 +33,16 @@ describe('rules', () => {
 
   it.each([
     [undefined, false], [0, false], ['0', false], ['', false], [null, false], ['0.00', false], ['abc', false],
+    ['0x10', false], ['1e3', false], [{ n: 4 }, false], ['NaN', false], ['-3', false],
     [4, true], ['5.00', true],
   ])('benefit %j shows: %s', (v, shows) => expect(positive(v)).toBe(shows))
 
-  it('the first picture of a list; prices with two decimals', () => {
+  it('the first picture of a list; prices with two decimals, nothing for a price that is none', () => {
     expect(firstImg(['a.png', 'b.png'])).toBe('a.png')
     expect(firstImg('c.png')).toBe('c.png')
     expect(firstImg([])).toBe('')
     expect(firstImg(undefined)).toBe('')
-    expect([priceText('39.9'), priceText(12), priceText('0.1'), priceText(undefined), priceText('面议')]).toEqual(['39.90', '12.00', '0.10', '', '面议'])
+    expect([priceText('39.9'), priceText(12), priceText('0.1'), priceText(undefined), priceText('面议'), priceText({ v: 1 }), priceText('NaN')]).toEqual(['39.90', '12.00', '0.10', '', '', '', ''])
   })
 })
 
@@ -207,14 +208,4 @@ describe('cards', () => {
     await nextTick()
     await flushPromises()
   })
-})
-
-describe('card texts', () => {
-  it.each([
-    ['脐橙', '脐橙'],
-    [3, '3'],
-    [undefined, ''],
-    [{ a: 1 }, ''],
-    [['x'], ''],
-  ])('%j shows as %j', (v, shown) => expect(text(v)).toBe(shown))
 })

@@ -1,6 +1,5 @@
 import { buildUrl } from '@/platform'
-import { toCents, yuan } from '@/util/money'
-import { asText } from '@/util/text'
+import { isPositive, money } from '@/util/money'
 
 /** One goods of a goods list (home, category, search, Z豆 goods, favourites, shop page). */
 export interface GoodsItem {
@@ -34,19 +33,10 @@ export function firstImg(img: unknown): string {
 }
 
 /** Whether a benefit figure shows: above 0 (absent, 0 and "0" do not). */
-export function positive(v: unknown): boolean {
-  const n = Number(v)
-  return v !== null && v !== undefined && v !== '' && Number.isFinite(n) && n > 0
-}
+export const positive = isPositive
 
-/** A price with two decimals; a value that is no number is shown as delivered. */
-export function priceText(v: unknown): string {
-  const c = toCents(v)
-  if (Number.isFinite(c)) return yuan(c)
-  return v === undefined || v === null ? '' : String(v)
-}
-
-export const text = (v: unknown): string => asText(v)
+/** A price with two decimals; '' when it is missing or no number, so the card shows no "￥" for it. */
+export const priceText = (v: unknown): string => money(v)
 
 export const goodsPage = (id: unknown) => buildUrl('/page_sub/pages/goods-details/goods-details', { id })
 export const shopPage = (merchant_id: unknown) => buildUrl('/page_sub/pages/goods-details/store-details', { merchant_id })

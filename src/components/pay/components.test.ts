@@ -117,5 +117,8 @@ describe('PayWaySheet', () => {
     expect(rush.find('.pay-sheet__title').exists()).toBe(false)
     expect(rush.find('.pay-sheet__pay').text()).toBe('确认支付')
     expect(mount(RushAmount, { props: { money: '99.5', bean: 20 } }).text().replace(/\s+/g, ' ')).toBe('¥99.5+ 20豆抢购商品总金额')
+    // A missing or wrong-typed figure is left out with its sign.
+    const shown = (money: unknown, bean: unknown) => mount(RushAmount, { props: { money, bean } }).text().replace(/\s+/g, '')
+    expect([shown(undefined, undefined), shown({ v: 1 }, '20'), shown('99.5', 'NaN')]).toEqual(['抢购商品总金额', '20豆抢购商品总金额', '¥99.5抢购商品总金额'])
   })
 })

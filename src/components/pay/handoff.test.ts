@@ -131,9 +131,10 @@ describe('B: the Alipay payment page inside Alipay', () => {
 })
 
 describe('C and D: the reply\'s payment address', () => {
-  it('C opens an allowed WeChat address as it came', async () => {
+  it('C opens an allowed WeChat address as parsed, not as the text came', async () => {
     await run({ way: WX, branches: 'ABCD', thirdPayUrl: WECHAT_URL })
-    expect(opened()).toEqual([WECHAT_URL])
+    await run({ way: WX, branches: 'ABCD', thirdPayUrl: ' https://WX.tenpay.com/pay?a=b c ' })
+    expect(opened()).toEqual([WECHAT_URL, 'https://wx.tenpay.com/pay?a=b%20c'])
   })
 
   it('D on Android: the package test first; installed opens the wrapped address, missing only toasts', async () => {
@@ -164,6 +165,8 @@ describe('C and D: the reply\'s payment address', () => {
     ['C, the Alipay origin is not WeChat\'s', WX, ALIPAY_URL],
     ['D, plain http of an allowed host', ALI, 'http://openapi.alipay.com/gateway.do'],
     ['D, a user-info trick', ALI, 'https://openapi.alipay.com@evil.example/'],
+    ['D, a backslash that another parser reads as user info', ALI, 'https://openapi.alipay.com\\@evil.example/'],
+    ['C, a newline inside', WX, 'https://wx.tenpay.com/pay\nx'],
   ])('refused, nothing opens and the alert shows: %s', async (_n, w, url) => {
     fake.respond('apps.isInstalled', () => true)
     await run({ way: w, branches: 'ABCD', thirdPayUrl: url })

@@ -5,6 +5,8 @@ import config from '@/config'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { strictAddress } from '@/util/address'
+import { asText } from '@/util/text'
 import { isWechat, type PayWay } from './ways'
 
 export type Branch = 'A' | 'B' | 'C' | 'D'
@@ -19,18 +21,16 @@ export const PAY_OPEN_FAILED = '无法打开支付页面'
 
 const DEEP_LINK = 'alipays://platformapi/startapp?appId='
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** The sign-in token without its "Bearer " prefix: the part after the first blank. */
 export function bareToken(token: unknown): string {
-  const t = text(token)
+  const t = asText(token)
   const at = t.indexOf(' ')
   return at < 0 ? t : t.slice(at + 1)
 }
 
 /** key=value pairs joined by "&", every value encoded, so no value can add a pair of its own. */
 function pairs(list: readonly (readonly [string, unknown])[]): string {
-  return list.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
+  return list.map(([k, v]) => `${k}=${encodeURIComponent(asText(v))}`).join('&')
 }
 
 export interface HandoffFields {
@@ -79,16 +79,10 @@ export function alipayDeepLink(url: string, appId = settings.alipayBrowserAppId)
   return `${DEEP_LINK}${appId}&url=${encodeURIComponent(url)}`
 }
 
-/** The payment address when its scheme and origin are on the list, else null. */
+/** The parsed payment address when its scheme and origin are on the list, else null. */
 export function allowedPayUrl(url: unknown, origins: readonly string[]): string | null {
-  if (typeof url !== 'string' || !url.trim()) return null
-  try {
-    const u = new URL(url.trim())
-    if (u.protocol !== 'https:' && u.protocol !== 'http:') return null
-    return origins.includes(u.origin) ? url.trim() : null
-  } catch {
-    return null
-  }
+  const u = strictAddress(url)
+  return u && origins.includes(u.origin) ? u.href : null
 }
 
 export interface HandOffOptions {

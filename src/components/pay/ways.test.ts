@@ -12,6 +12,7 @@ describe('pay-way rows', () => {
     ['a wallet way with 0 shows "0.00"', { name: '余额支付', money: 0 }, '余额支付（余额￥0.00）', ['balance']],
     ['a wallet way without money shows "0.00"', { name: 'Z豆支付' }, 'Z豆支付（余额￥0.00）', []],
     ['a balance that is not a number shows "0.00"', { name: '小店余额', money: 'abc' }, '小店余额（余额￥0.00）', ['balance', 'shop']],
+    ['a hex or exponent text is no balance either', { name: '余额支付', money: '0x10' }, '余额支付（余额￥0.00）', ['balance']],
     ['a name holding both "支付宝" and "余额": two icons, no balance', { name: '支付宝余额', money: '5' }, '支付宝余额', ['alipay', 'balance']],
     ['a WeChat way shows no balance', { name: '微信支付', money: '9' }, '微信支付', ['wechat']],
     ['a name without a known word has no icon', { name: '银行卡', money: '1288.50' }, '银行卡（余额￥1288.5）', []],

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useStore, type ApiReply } from '@/store'
 import { logFailure } from '@/store/http'
+import { plainNumber } from '@/util/money'
 
 /** One way to pay, as GET /api/payConfig/list sends it. */
 export interface PayWay {
@@ -34,8 +35,8 @@ const isOutside = (way: PayWay | null | undefined) => isAlipay(way) || isWechat(
 
 /** The balance as a number written without fixed decimals ("12.50" -> "12.5"); "0.00" for 0 or not a number. */
 export function balanceText(money: unknown): string {
-  const n = typeof money === 'number' || (typeof money === 'string' && money.trim() !== '') ? Number(money) : NaN
-  return Number.isFinite(n) && n !== 0 ? String(n) : '0.00'
+  const n = plainNumber(money)
+  return n && n !== '0' ? n : '0.00'
 }
 
 /** A row's label: the name, and for a wallet way "（余额￥<balance>）". */

@@ -4,6 +4,7 @@ import { computed, onMounted, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { onReachBottom, onShow } from '@/platform'
 import { useStore } from '@/store'
 import { logFailure } from '@/store/http'
+import { asText } from '@/util/text'
 import { usePagedList, type Spinner } from '@/util/usePagedList'
 
 /** Rows a page; a page this full means the next one may hold more. */
@@ -26,7 +27,7 @@ export interface MonthGroup<T> {
 export function groupByMonth<T extends LedgerRow>(rows: readonly T[]): MonthGroup<T>[] {
   const groups = new Map<string, T[]>()
   for (const row of rows) {
-    const month = row.year_month === undefined || row.year_month === null ? '' : String(row.year_month)
+    const month = asText(row.year_month)
     const list = groups.get(month)
     if (list) list.push(row)
     else groups.set(month, [row])

@@ -1,5 +1,6 @@
 // Wallet rules shared by the ledgers, the overview and the withdrawal form.
-import { fixed, plainNumber, yuan } from '@/util/money'
+import { fixed, floorTo, money, plainNumber } from '@/util/money'
+import { asText } from '@/util/text'
 
 /**
  * A balance withdrawal is frozen without a member record, or when `withdraw_status` is 0,
@@ -12,22 +13,18 @@ export function withdrawFrozen(user: unknown): boolean {
 }
 
 /** A figure with two decimals, "0.00" when it is no number. */
-export const twoPlaces = (v: unknown) => fixed(v, 2) || '0.00'
+export const twoPlaces = (v: unknown) => money(v, '0.00')
 
 /** A figure written as a plain number, `fallback` when it is no number. */
 export const plain = (v: unknown, fallback = '0') => plainNumber(v) || fallback
 
 /** "全部" of a withdrawal: the largest whole multiple of 100 yuan not above the balance, with two decimals. */
-export function wholeHundreds(balance: unknown): string {
-  const n = typeof balance === 'number' || typeof balance === 'string' ? Number(balance) : NaN
-  if (!Number.isFinite(n) || n < 100) return '0.00'
-  return yuan(Math.floor(n / 100) * 10000)
-}
+export const wholeHundreds = (balance: unknown): string => floorTo(balance, 100)
 
-/** A ledger amount: "+" unless the text holds "-", then the number with `places` decimals. */
+/** A ledger amount: "+" unless the text holds "-", then the number with `places` decimals; '' when it is no number. */
 export function signedAmount(change: unknown, places: number): string {
-  const t = change === undefined || change === null ? '' : String(change)
-  return (t.includes('-') ? '' : '+') + (fixed(t, places) || t)
+  const n = fixed(change, places)
+  return n && (isDebit(change) ? '' : '+') + n
 }
 
-export const isDebit = (change: unknown) => String(change ?? '').includes('-')
+export const isDebit = (change: unknown) => asText(change).includes('-')

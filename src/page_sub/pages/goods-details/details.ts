@@ -1,6 +1,7 @@
 // The goods page's rules: which record a query opens, the specification chips and their
 // matching, the price of the sheet, the freight range text and the share link.
-import { plainYuan, toCents, yuan } from '@/util/money'
+import { isPositive, plainNumber, toCents, yuan } from '@/util/money'
+import { asText, count } from '@/util/text'
 
 /** "" plain, "zbean" bought with the deduction, "pt" a session item handed in, "pf" a rush-buy item by id. */
 export type Variant = '' | 'zbean' | 'pt' | 'pf'
@@ -87,20 +88,15 @@ export interface AttrRow {
   chips: Chip[]
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** By value: 1 and "1" are one. */
 export const isOne = (v: unknown): boolean => v !== null && v !== undefined && v !== '' && Number(v) === 1
 
 /** A figure shown as a number ("5.00" -> "5"); 0 for anything that is no number. */
-export function numText(v: unknown): string {
-  const c = typeof v === 'string' || typeof v === 'number' ? toCents(v) : NaN
-  return Number.isFinite(c) ? plainYuan(c) : '0'
-}
+export const numText = (v: unknown): string => plainNumber(v) || '0'
 
-export const positive = (v: unknown): boolean => Number(numText(v)) > 0
+export const positive = isPositive
 
 /** The pictures of a record: a list, or one address as a list of one. */
 export function pictures(v: unknown): string[] {
@@ -136,11 +132,11 @@ export function parseFreeGood(v: unknown): RushGoods | null {
  * which may be left over from a page the app was killed on.
  */
 export function readEntry(query: Record<string, string | undefined>, freeGood: unknown): Entry {
-  const id = text(query.id)
-  const flag = text(query.fromFlag)
+  const id = asText(query.id)
+  const flag = asText(query.fromFlag)
   if (id !== '' || flag !== '') {
     const variant: Variant = flag === 'zbean' ? 'zbean' : flag === 'pf' ? 'pf' : ''
-    return { variant, goodsId: id, pid: text(query.pid), rush: null }
+    return { variant, goodsId: id, pid: asText(query.pid), rush: null }
   }
   const rush = parseFreeGood(freeGood)
   return rush ? { variant: 'pt', goodsId: '', pid: '', rush } : { variant: '', goodsId: '', pid: '', rush: null }
@@ -159,7 +155,7 @@ export function attrRows(sku: Sku | null | undefined): AttrRow[] {
   if (!names) return []
   return Object.entries(names).map(([name, values]) => ({
     name,
-    chips: (Array.isArray(values) ? values : []).map((v) => ({ name: text(v), checked: false })),
+    chips: (Array.isArray(values) ? values : []).map((v) => ({ name: asText(v), checked: false })),
   }))
 }
 
@@ -210,7 +206,7 @@ export function matchEntry(chosen: SpecMap, entries: readonly SkuEntry[], count:
 
 /** The choice once an entry resolved: its price, stock, first picture and list price, then all of its fields. */
 export function applyEntry(choice: ChoiceGoods, e: SkuEntry, g: GoodsDetail): ChoiceGoods {
-  const pic = Array.isArray(e.pic) ? text(e.pic[0]?.full_url) : ''
+  const pic = Array.isArray(e.pic) ? asText(e.pic[0]?.full_url) : ''
   return {
     ...choice,
     sale_price: e.price,
@@ -249,8 +245,8 @@ export function freightText(d: GoodsDetail | null | undefined): string {
 /** Where a session item comes from: the member's picture (the logo when there is none) and phone. */
 export function sourceOf(item: RushGoods, logo: string): { avatar: string; phone: string } {
   const first = Array.isArray(item.member_list) && isObject(item.member_list[0]) ? item.member_list[0] : null
-  const avatar = item.member_avatar && first ? text(first.member_avatar) : ''
-  return { avatar: avatar || logo, phone: first ? text(first.member_phone) : '' }
+  const avatar = item.member_avatar && first ? asText(first.member_avatar) : ''
+  return { avatar: avatar || logo, phone: first ? asText(first.member_phone) : '' }
 }
 
 /** The cart badge: every line's quantity over every shop group. */
@@ -260,8 +256,7 @@ export function cartBadge(groups: unknown): number {
   for (const g of groups) {
     const lines = isObject(g) && Array.isArray(g.goods) ? g.goods : []
     for (const l of lines) {
-      const k = isObject(l) ? Number(l.goods_num) : NaN
-      if (Number.isFinite(k)) n += k
+      n += (isObject(l) && count(l.goods_num)) || 0
     }
   }
   return n
@@ -271,5 +266,5 @@ export const GOODS_ROUTE = '/page_sub/pages/goods-details/goods-details'
 
 /** The copied link: the share host, the page, `back=main` and the id (encoded; empty when there is none). */
 export function shareLink(base: string, id: unknown): string {
-  return `${base}${GOODS_ROUTE}?back=main&id=${encodeURIComponent(text(id))}`
+  return `${base}${GOODS_ROUTE}?back=main&id=${encodeURIComponent(asText(id))}`
 }

@@ -8,6 +8,7 @@ import { refreshMember } from '@/store/member'
 import { isNoReply, logFailure, NETWORK_FAILURE_TEXT } from '@/store/http'
 import { isReplyOk } from '@/components/sms-code/sms-code'
 import { BIND_PAGE, flagOn, toast, tokenOf, type Guard, type LoginResult } from './signin'
+import { asText } from '@/util/text'
 
 interface WxProfile {
   nickname?: string
@@ -30,7 +31,6 @@ interface OutsideFields {
   avatar: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 /** Apple's full name, family name first, without a separator; a missing part counts as empty. */
 export function appleName(full: { familyName?: string | null; givenName?: string | null; giveName?: string | null } | null | undefined): string {
@@ -56,7 +56,7 @@ function outsideLogin(fields: OutsideFields, o: OutsideOptions): Promise<void> {
       }
       if (!flagOn(data.is_bind)) {
         p.feedback.hideLoading()
-        void nav.to(buildUrl(BIND_PAGE, { auth_id: text(data.third_auth_id) }))
+        void nav.to(buildUrl(BIND_PAGE, { auth_id: asText(data.third_auth_id) }))
         return
       }
       toast('登录成功')
@@ -90,7 +90,7 @@ export function wechatSignIn(o: OutsideOptions = {}): Promise<void> {
             return
           }
           return outsideLogin(
-            { open_id: text(auth.openid), access_token: text(auth.access_token), name: text(profile.nickname), avatar: text(profile.headimgurl) },
+            { open_id: asText(auth.openid), access_token: asText(auth.access_token), name: asText(profile.nickname), avatar: asText(profile.headimgurl) },
             o,
           )
         },
@@ -116,7 +116,7 @@ export function appleSignIn(): Promise<void> {
       p.apple.getUserInfo().then(
         (info) =>
           outsideLogin(
-            { open_id: text(auth.openid), access_token: text(auth.access_token), name: appleName(info?.fullName), avatar: settings.appleDefaultAvatar },
+            { open_id: asText(auth.openid), access_token: asText(auth.access_token), name: appleName(info?.fullName), avatar: settings.appleDefaultAvatar },
             {},
           ),
         (err) => logFailure('apple user info', err),
@@ -160,7 +160,7 @@ export function miniProgramSignIn(e: PhoneNumberEvent, guard: Guard): Promise<vo
                 guard.open = true
                 return
               }
-              if (text(member.member_phone) !== '') {
+              if (asText(member.member_phone) !== '') {
                 p.feedback.showLoading({ title: '登录中...' })
                 setTimeout(() => {
                   guard.open = true

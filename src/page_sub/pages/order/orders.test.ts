@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasFreight, headerNumber, shopTitle, specText, tabOf, text, type OrderEntry } from './orders'
+import { hasFreight, headerNumber, shopTitle, specText, tabOf, type OrderEntry } from './orders'
 
 const line = (merchant_name: string, specs?: Record<string, string>) => ({ merchant_name, ...(specs ? { specs: { specs } } : {}) })
 
@@ -31,14 +31,4 @@ describe('order card rules', () => {
   it('a shop block shows freight unless it is missing or the number 0', () => {
     expect([8, '6.00', '0.00', 0, undefined, null, ''].map(hasFreight)).toEqual([true, true, true, false, false, false, false])
   })
-})
-
-describe('order texts', () => {
-  it.each([
-    ['赣南脐橙', '赣南脐橙'],
-    [12, '12'],
-    [null, ''],
-    [{ a: 1 }, ''],
-    [['x'], ''],
-  ])('%j shows as %j', (v, shown) => expect(text(v)).toBe(shown))
 })

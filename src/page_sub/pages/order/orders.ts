@@ -1,5 +1,4 @@
 // Rules shared by the order list, the order card and the order detail.
-import { toCents, yuan } from '@/util/money'
 import { asText } from '@/util/text'
 
 /** A goods line of an order. */
@@ -69,24 +68,15 @@ const MIXED = 'ZV'
 export function shopTitle(entry: OrderEntry): string {
   const goods = Array.isArray(entry.goods) ? entry.goods : []
   if (goods.length > 1) return MIXED
-  if (entry.status === UNPAID) return goods.length ? text(goods[0]?.merchant_name) : MIXED
-  return text(entry.merchant_name)
-}
-
-export function text(v: unknown): string {
-  return asText(v)
+  if (entry.status === UNPAID) return goods.length ? asText(goods[0]?.merchant_name) : MIXED
+  return asText(entry.merchant_name)
 }
 
 /** The chosen specification's values joined by a blank; "" for a line without one. */
 export function specText(line: OrderGoods | null | undefined): string {
   const specs = line?.specs?.specs
   if (!specs || typeof specs !== 'object') return ''
-  return Object.values(specs).map(text).filter(Boolean).join(' ')
-}
-
-/** A price with two decimals ("0.00" for no price). */
-export function money(v: unknown): string {
-  return yuan(toCents(v))
+  return Object.values(specs).map(asText).filter(Boolean).join(' ')
 }
 
 /** Header number of a status text, as the detail's parts are chosen by it. */

@@ -1,17 +1,15 @@
 // Points arrive as numbers or digit texts and are shown as numbers, without fixed decimals.
+import { isDecimal, plainNumber } from '@/util/money'
 
-const asNumber = (v: unknown): number => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+const asNumber = (v: unknown): number => (isDecimal(v) ? Number(String(v).trim()) : NaN)
 
 /** A points figure as a number ("12.50" -> "12.5"); 0 for what is not a number. */
-export function pointsText(v: unknown): string {
-  const n = asNumber(v)
-  return Number.isFinite(n) ? String(n) : '0'
-}
+export const pointsText = (v: unknown): string => plainNumber(v) || '0'
 
 /** A figure of one order's points: "0.00" when it is 0 or not a number. */
 export function orZero(v: unknown): string {
-  const n = asNumber(v)
-  return Number.isFinite(n) && n !== 0 ? String(n) : '0.00'
+  const t = plainNumber(v)
+  return t && t !== '0' ? t : '0.00'
 }
 
 /**

@@ -1,5 +1,6 @@
 import config from '@/config'
 import { settings } from '@/config/settings'
+import { strictAddress } from '@/util/address'
 
 /** The app's own static web pages, by name. Nothing else can be shown by name. */
 export const STATIC_PAGES = ['user-agreement', 'privacy-policy', 'appointment', 'release-note', 'cash', 'service'] as const
@@ -31,17 +32,6 @@ export function tokenWord(token: unknown): string {
   return (at < 0 ? t : t.slice(at + 1).trim()).split(/\s+/)[0] ?? ''
 }
 
-/** An absolute http(s) address, or null: relative, javascript:, data:, file: and the like are refused. */
-export function parseWebAddress(address: unknown): URL | null {
-  if (typeof address !== 'string' || !address.trim()) return null
-  try {
-    const u = new URL(address.trim())
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u : null
-  } catch {
-    return null
-  }
-}
-
 export interface WebAppQuery {
   statusBarHeight: unknown
   token: unknown
@@ -52,14 +42,15 @@ export interface WebAppQuery {
 /**
  * The address followed by "?plus=app&bar=<height>&token=<token>", appended unchanged even after
  * a query of its own. The token goes only to an https address on a trusted origin; without a
- * sign-in, or for an address that is not http(s), there is nothing to show ('').
+ * sign-in, or for an address that is not http(s) or that is refused, there is nothing to show ('').
  */
 export function webAppAddress(address: unknown, q: WebAppQuery): string {
   const word = tokenWord(q.token)
-  const url = parseWebAddress(address)
+  const url = strictAddress(address)
   if (!word || !url) return ''
   const bar = Number(q.statusBarHeight)
-  const base = (address as string).trim()
+  // The parsed address goes on, never the text it was read from.
+  const base = url.href
   const shown = `${base}?plus=app&bar=${encodeURIComponent(String(Number.isFinite(bar) ? bar : 0))}`
   const trusted = (q.trusted ?? tokenOrigins()).includes(url.origin) && url.protocol === 'https:'
   // Appending never moves the address to another host; checked all the same before the token joins.

@@ -1,5 +1,5 @@
 // What the warehouse's item card shows, by card type and item.
-import { toCents, yuan } from '@/util/money'
+import { money } from '@/util/money'
 import { asText } from '@/util/text'
 import { numberText } from '../rush'
 
@@ -36,7 +36,7 @@ export interface CardView {
   action: CardAction | null
 }
 
-const two = (v: unknown) => yuan(toCents(v))
+const two = (v: unknown) => money(v, '0.00')
 const SELLER_STATUS: Record<number, string> = { 1: '支付中', 2: '购买成功', 4: '购买失败' }
 
 /** The card of `item` under card type `type` (0 and 2 are drawn alike; 1 is a trade). */
