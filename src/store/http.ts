@@ -1,7 +1,7 @@
 import config from '@/config'
 import { settings } from '@/config/settings'
-import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
 import { NETWORK_FAILURE_TEXT } from '@/config/texts'
+import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
 import { asText } from '@/util/text'
 import { nextSignIn, signInGeneration } from './session'
 
