@@ -6,10 +6,11 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { createRouter } from '@/platform/router'
 import { ENTRY_PAGE, routes } from '@/config/pages'
 import { loaders, pageLoadFailed } from '@/config/loaders'
+import { settings } from '@/config/settings'
 import './styles/base.css'
 
 async function boot() {
-  const p = createBrowserPlatform()
+  const p = createBrowserPlatform({ appVersion: settings.appVersion })
   installPlatform(p)
   // Credentials are decrypted before the first page reads them.
   await p.secure.ready().catch((e) => p.log.error('protected storage', e))

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { PageLoader } from '@/platform/router'
-import { NETWORK_FAILURE_TEXT } from '@/store/http'
+import { NETWORK_FAILURE_TEXT } from './texts'
 import { routes } from './pages'
 
 // Every page is its own lazily loaded chunk: its route is its file path under src/.

@@ -1,9 +1,11 @@
 import config from '@/config'
 import { settings } from '@/config/settings'
+import { NETWORK_FAILURE_TEXT } from '@/config/texts'
 import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
 import { asText } from '@/util/text'
-import { useStore } from './index'
 import { nextSignIn, signInGeneration } from './session'
+
+export { NETWORK_FAILURE_TEXT }
 
 export interface HttpOptions {
   url: string
@@ -27,8 +29,25 @@ export type HttpFailure = RequestResult<ApiReply> | TransportFailure
 
 export const LOGIN_ROUTE = '/page_sub/pages/login/login'
 
-/** What a tap's request shows when it got no reply at all (no connection, time-out). */
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+/** The sign-in state the request function reads and ends: the store's, handed over by the store itself. */
+export interface SignInState {
+  readonly token: string
+  renewToken(token: string): void
+  setUser(user: ''): void
+  setToken(token: ''): void
+}
+
+let signInState: (() => SignInState) | null = null
+
+/** The store hands over its sign-in state once, so this module never imports the store. */
+export function provideSignInState(get: () => SignInState) {
+  signInState = get
+}
+
+function signInOf(): SignInState {
+  if (!signInState) throw new Error('the request function was not handed the sign-in state')
+  return signInState()
+}
 
 function originOf(url: string): string {
   try {
@@ -48,7 +67,7 @@ const isCode = (code: unknown, n: number) => code !== undefined && code !== null
 
 /** Ends the sign-in after a 401: storage, store, and the sign-in page on top. */
 function endSignIn() {
-  const store = useStore()
+  const store = signInOf()
   const s = platform().storage
   for (const key of ['token', 'user', 'address', 'isagree']) s.remove(key)
   store.setUser('')
@@ -101,7 +120,7 @@ const isRedirect = (status: number) => status >= 300 && status < 400
 
 /** The one way the app sends a back-end request. */
 export function http<T = unknown>(o: HttpOptions): Promise<ApiReply<T>> {
-  const store = useStore()
+  const store = signInOf()
   const s = platform().storage
   const token = (store.token || s.get<string>('token') || '') as string
   const signIn = signInGeneration()

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { buildCatalogue, type Action } from './actions'
-import type { ApiReply } from './http'
+import { provideSignInState, type ApiReply } from './http'
 import { nextSignIn } from './session'
 
 /** The signed-in member as GET /api/member/info returns it. */
@@ -161,6 +161,9 @@ export const useStore = defineStore('main', {
     },
   },
 })
+
+// The request function reads and ends the sign-in through the store without importing it.
+provideSignInState(() => useStore())
 
 export type Store = ReturnType<typeof useStore>
 export type { ApiReply } from './http'

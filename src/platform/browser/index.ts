@@ -6,7 +6,6 @@ import { createProtectedStorage, indexedDbSecretBackend } from '../protected'
 import { createDownload, createRequest, createUpload } from '../request'
 import { createFeedback } from './feedback'
 import { createHashHistory } from './history'
-import { settings } from '@/config/settings'
 
 const unavailable = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
 
@@ -114,7 +113,13 @@ function lazyLiveness(): LivenessCamera {
 
 let clipboardFallback = ''
 
-export function createBrowserPlatform(): Platform {
+/** What the platform needs of the app's build settings, handed in by whoever starts it. */
+export interface BrowserSettings {
+  /** The installed version name. */
+  appVersion: string
+}
+
+export function createBrowserPlatform(settings: BrowserSettings): Platform {
   const secure = createProtectedStorage(indexedDbSecretBackend())
   const events = createEventBus()
   const upload = createUpload()

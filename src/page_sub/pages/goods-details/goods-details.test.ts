@@ -61,9 +61,11 @@ async function open(query: string, opts: { signedIn?: boolean; storage?: Record<
     t.store.setToken('Bearer t')
     t.store.setUser({ id: 10001 })
   }
-  // The shell's home tab loads its own banners and goods once its (lazily imported) body is in.
-  await vi.waitFor(() => expect(document.querySelector('.home')).not.toBeNull())
+  // The shell's home tab loads its own banners and goods once its lazily imported body is in. Its
+  // code is the one module the app is waiting for, however long its first transform takes.
+  await import('@/pages/home/Index.vue')
   await t.settle()
+  expect(document.querySelector('.home')).not.toBeNull()
   before = t.fake.callsOf('request').length
   await nav.to(PAGE + query)
   await t.settle()

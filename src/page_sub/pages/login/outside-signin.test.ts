@@ -123,7 +123,7 @@ describe('outside-account sign-in from the sheet', () => {
   })
 
   it('in the browser WeChat and Apple report that they are not available', async () => {
-    const b = createBrowserPlatform()
+    const b = createBrowserPlatform({ appVersion: '1.0.71' })
     await expect(b.wechat.authorize()).rejects.toBeInstanceOf(PlatformUnavailable)
     await expect(b.wechat.login()).rejects.toBeInstanceOf(PlatformUnavailable)
     await expect(b.apple.authorize()).rejects.toBeInstanceOf(PlatformUnavailable)

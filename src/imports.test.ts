@@ -1,0 +1,80 @@
+// The app's layers import downwards only: pages and components, then the store, then the
+// settings and route table, then the platform, which imports nothing of the app.
+import { describe, expect, it } from 'vitest'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import ts from 'typescript'
+
+const SRC = dirname(fileURLToPath(import.meta.url))
+
+function sources(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) sources(path, out)
+    else if (/\.(ts|vue)$/.test(name) && !/\.(test|d)\.ts$/.test(name)) out.push(path)
+  }
+  return out
+}
+
+function scriptOf(path: string): string {
+  const text = readFileSync(path, 'utf8')
+  const code = path.endsWith('.vue') ? [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text
+  // Type-only imports are gone at run time; they make no cycle.
+  return code.replace(/^\s*(?:import|export)\s+type\b[^;]*?\bfrom\s*['"][^'"]+['"]/gm, '')
+}
+
+function target(from: string, spec: string): string | null {
+  const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null
+  if (!base) return null
+  return [base, base + '.ts', base + '.vue', join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile()) ?? null
+}
+
+const files = sources(SRC)
+const graph = new Map(
+  files.map((f) => [
+    relative(SRC, f),
+    ts
+      .preProcessFile(scriptOf(f), true, true)
+      .importedFiles.map((i) => target(f, i.fileName))
+      .filter((p): p is string => !!p)
+      .map((p) => relative(SRC, p)),
+  ]),
+)
+
+function cycles(): string[][] {
+  const found: string[][] = []
+  const state = new Map<string, 'open' | 'done'>()
+  const path: string[] = []
+  const visit = (f: string) => {
+    state.set(f, 'open')
+    path.push(f)
+    for (const d of graph.get(f) ?? []) {
+      if (state.get(d) === 'open') found.push([...path.slice(path.indexOf(d)), d])
+      else if (!state.has(d)) visit(d)
+    }
+    path.pop()
+    state.set(f, 'done')
+  }
+  for (const f of graph.keys()) if (!state.has(f)) visit(f)
+  return found
+}
+
+const reaches = (from: RegExp, to: RegExp) =>
+  [...graph].flatMap(([f, deps]) => (from.test(f) ? deps.filter((d) => to.test(d)).map((d) => `${f} -> ${d}`) : []))
+
+describe('imports', () => {
+  it('the graph is read (a broken reader would pass everything)', () => {
+    expect(graph.get('store/index.ts')).toEqual(expect.arrayContaining(['store/actions.ts', 'store/http.ts']))
+    expect(graph.get('pages/main.vue')).toEqual(expect.arrayContaining(['pages/tab-bodies.ts', 'pages/shell-popups.ts']))
+  })
+
+  it('no module imports itself through others', () => {
+    expect(cycles()).toEqual([])
+  })
+
+  it('the platform imports nothing of the app, and the settings and route table nothing of the store', () => {
+    expect(reaches(/^platform\//, /^(?!platform\/)/)).toEqual([])
+    expect(reaches(/^config\//, /^store\//)).toEqual([])
+  })
+})
