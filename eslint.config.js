@@ -41,4 +41,16 @@ export default [
       'no-restricted-properties': ['error', { object: 'window', property: 'localStorage' }, { object: 'window', property: 'fetch' }, { object: 'window', property: 'location' }, { object: 'window', property: 'history' }, { object: 'window', property: 'open' }],
     },
   },
+  {
+    // Nor the document, the window or their measurements: the platform's system, app and layout do.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'XMLHttpRequest', 'history', 'location', 'navigator'],
+        ...['document', 'window', 'devicePixelRatio', 'requestAnimationFrame', 'IntersectionObserver', 'MutationObserver', 'matchMedia'],
+      ],
+    },
+  },
 ]

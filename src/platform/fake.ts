@@ -78,6 +78,7 @@ export const DEFAULT_SYSTEM: SystemInfo = {
   windowWidth: 375,
   deviceId: 'fake-device',
   safeAreaBottom: 0,
+  pixelRatio: 1,
 }
 
 /** A platform for tests: every call recorded, every answer scriptable. */
@@ -151,6 +152,7 @@ export function createFakePlatform(): FakePlatform {
       getVersionName: rec('app.getVersionName', async () => '1.0.71'),
       getLaunchArgs: rec('app.getLaunchArgs', () => ''),
       clearLaunchArgs: rec('app.clearLaunchArgs', () => undefined),
+      origin: rec('app.origin', () => new URL(document.baseURI).origin),
     },
     layout: {
       rect: rec('layout.rect', async () => null),

@@ -86,6 +86,8 @@ export interface SystemInfo {
   windowWidth: number
   deviceId: string
   safeAreaBottom: number
+  /** Device pixels per CSS pixel, for drawing sharp canvases. */
+  pixelRatio: number
 }
 
 export interface Rect {
@@ -229,6 +231,8 @@ export interface AppInfo {
   /** Arguments the app was reopened with through its URL scheme; "" when none. */
   getLaunchArgs(): string
   clearLaunchArgs(): void
+  /** The origin the app's own pages are served from (a frame on it is the app's own). */
+  origin(): string
 }
 
 export interface Media {

@@ -1,5 +1,7 @@
 // The cart's pure rules: ticks, the selection and the totals, in integer cents.
-import { sumCents, toCents } from '@/util/money'
+import { sumCents } from '@/util/money'
+import { pieceCents } from '@/util/price'
+import { count } from '@/util/text'
 
 export interface CartLine {
   cart_id: number | string
@@ -47,22 +49,11 @@ export function prepare(data: unknown): CartGroup[] {
 }
 
 function wholeOrOne(v: unknown): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : 1
+  const n = count(v)
+  return n !== null && n >= 1 ? n : 1
 }
 
 export const lines = (groups: readonly CartGroup[]) => groups.flatMap((g) => g.goods)
-
-/**
- * The money for one piece, in cents, by the price rule the goods page, checkout and the back
- * end share: a Z豆 goods (`is_buy_zbean` 1) costs its price less `contribution_integral`, any
- * other its price. A goods without a deduction is priced as written; NaN when not a number.
- */
-export function pieceCents(price: unknown, isBuyZbean: unknown, deduction: unknown): number {
-  const c = toCents(price)
-  if (Number(isBuyZbean) !== 1 || deduction === undefined || deduction === null || deduction === '') return c
-  return c - toCents(deduction)
-}
 
 export interface Totals {
   /** the selection: the `cart_id` of every ticked line, each once */

@@ -46,6 +46,7 @@ function systemInfo(): SystemInfo {
     windowWidth: window.innerWidth,
     deviceId: deviceId(),
     safeAreaBottom: area.bottom,
+    pixelRatio: window.devicePixelRatio || 1,
   }
 }
 
@@ -161,6 +162,7 @@ export function createBrowserPlatform(settings: BrowserSettings): Platform {
       getVersionName: async () => settings.appVersion,
       getLaunchArgs: () => '',
       clearLaunchArgs: () => undefined,
+      origin: () => new URL(document.baseURI).origin,
     },
     layout: {
       async rect(selector, root = document) {

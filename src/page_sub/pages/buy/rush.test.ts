@@ -40,6 +40,8 @@ describe('session entries', () => {
 
   it('numbers are written plainly, with a fallback for what is none', () => {
     expect([numberText('88.00'), numberText(undefined), numberText({}), numberText('0.10'), numberText('', '0.00')]).toEqual(['88', '0', '0', '0.1', '0.00'])
+    // Only plain decimals are numbers: no hexadecimal, no exponent.
+    expect([numberText('0x10'), numberText('1e3'), numberText(' 12.50 ')]).toEqual(['0', '0', '12.5'])
   })
 
   it('choosing ticks every entry of the goods and unticks the rest; status 2 cannot be chosen', () => {

@@ -1,5 +1,6 @@
 // Rules of the rush-buy pages that need no screen: sorts, figures, the choice, the hand-over.
 import { isRecord } from '@/util/text'
+import { plainNumber } from '@/util/money'
 
 /** An item offered in a session, as GET /api/panic-buying/goods-order sends it. */
 export interface RushGoods {
@@ -23,9 +24,7 @@ export interface RushGoods {
 
 /** A value's number written plainly ("88.00" -> "88", "12.50" -> "12.5"); `fallback` when it is none. */
 export function numberText(v: unknown, fallback = '0'): string {
-  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return fallback
-  const n = Number(v)
-  return Number.isFinite(n) ? String(n) : fallback
+  return plainNumber(v) || fallback
 }
 
 /** The remaining attempts: the number, "0" when missing, zero or not a number. */

@@ -66,6 +66,7 @@ describe('total', () => {
     ['no deduction without is_buy_zbean 1', { sale_price: '100.00', is_buy_zbean: 0, contribution_integral: '30.00' }, 2, '200.00'],
     ['cents without float drift', { sale_price: '0.10', is_buy_zbean: 0 }, 3, '0.30'],
     ['a record without sku still has a total', { sale_price: '19.90' }, 1, '19.90'],
+    ['a deduction that is no number: no price, so no total', { sale_price: '100.00', is_buy_zbean: 1, contribution_integral: '三十' }, 1, ''],
   ])('%s', (_, g, num, expected) => {
     expect(totalText(choiceDefaults(g), g, num)).toBe(expected)
   })

@@ -1,6 +1,7 @@
 // The goods page's rules: which record a query opens, the specification chips and their
 // matching, the price of the sheet, the freight range text and the share link.
-import { isPositive, plainNumber, toCents, yuan } from '@/util/money'
+import { isPositive, plainNumber, yuan } from '@/util/money'
+import { pieceCents } from '@/util/price'
 import { asText, count } from '@/util/text'
 
 /** "" plain, "zbean" bought with the deduction, "pt" a session item handed in, "pf" a rush-buy item by id. */
@@ -91,7 +92,6 @@ export interface AttrRow {
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** By value: 1 and "1" are one. */
-export const isOne = (v: unknown): boolean => v !== null && v !== undefined && v !== '' && Number(v) === 1
 
 /** A figure shown as a number ("5.00" -> "5"); 0 for anything that is no number. */
 export const numText = (v: unknown): string => plainNumber(v) || '0'
@@ -217,17 +217,10 @@ export function applyEntry(choice: ChoiceGoods, e: SkuEntry, g: GoodsDetail): Ch
   }
 }
 
-/** Cents of one piece: the chosen price, less the deduction when the goods is bought with Z豆. */
-export function unitCents(choice: ChoiceGoods, g: GoodsDetail): number {
-  const sale = toCents(choice.sale_price)
-  if (!isOne(g.is_buy_zbean)) return sale
-  const off = toCents(g.contribution_integral)
-  return sale - (Number.isFinite(off) ? off : 0)
-}
-
-/** The sheet's total with two decimals. */
+/** The sheet's total with two decimals, by the price rule checkout charges; "" when it has none. */
 export function totalText(choice: ChoiceGoods, g: GoodsDetail, num: number): string {
-  return yuan(unitCents(choice, g) * num)
+  const cents = pieceCents(choice.sale_price, g.is_buy_zbean, g.contribution_integral) * num
+  return Number.isFinite(cents) ? yuan(cents) : ''
 }
 
 // --- rows -----------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // Checkout's lines and totals from either hand-over, in integer cents.
-import { pieceCents } from '@/pages/cart/cart'
+import { pieceCents } from '@/util/price'
+import { count } from '@/util/text'
 import { plainYuan } from '@/util/money'
 import { FREE_FREIGHT, freightCents, type FreightTemplate } from './freight'
 import type { PayWay } from '@/components/pay'
@@ -41,8 +42,8 @@ export interface Built {
 const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const pieces = (v: unknown) => {
-  const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
-  return Number.isInteger(n) && n >= 1 ? n : NaN
+  const n = count(v)
+  return n !== null && n >= 1 ? n : NaN
 }
 /** One piece by the shared price rule; NaN when it is no number or below 0. */
 const unitCents = (price: unknown, isBuyZbean: unknown, deduction: unknown) => {
