@@ -60,12 +60,15 @@ async function firstGoods(page: Page) {
   await page.locator('.home .water-card').nth(9).waitFor({ state: 'attached' })
 }
 
-/** Pages the home list down as a member's swipes would, to its end, and back to the top. */
+/**
+ * Pages the home list down as a member's swipes would, to its end, and back to the top. Cards
+ * are placed as they come near the view, so each swipe to the end brings a few more.
+ */
 async function pageHome(page: Page) {
   await firstGoods(page)
   const box = page.locator('.home .pull__box')
   const cards = page.locator('.home .water-card')
-  for (let n = 1; (await cards.count()) < ALL_CARDS && n < 40; n++) {
+  for (let n = 1; (await cards.count()) < ALL_CARDS && n < 200; n++) {
     const had = await cards.count()
     await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForFunction((h) => document.querySelectorAll('.home .water-card').length > h, had, { timeout: 15000 })
