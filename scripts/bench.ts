@@ -72,7 +72,11 @@ async function pageHome(page: Page) {
     const had = await cards.count()
     await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForFunction((h) => document.querySelectorAll('.home .water-card').length > h, had, { timeout: 15000 })
-    await page.locator('.home .waterfall__cell').last().waitFor({ state: 'attached' })
+    // The next swipe once the cards near the view stand.
+    for (let seen = -1, now = await cards.count(); now !== seen; now = await cards.count()) {
+      seen = now
+      await page.waitForTimeout(300)
+    }
   }
   await page.waitForFunction((n) => document.querySelectorAll('.home .water-card').length >= n, ALL_CARDS, { timeout: 30000 })
   await box.evaluate((el) => el.scrollTo({ top: 0 }))
@@ -80,12 +84,18 @@ async function pageHome(page: Page) {
 
 const SCENARIOS: Scenario[] = [
   { name: 'visitor', member: false, after: firstGoods, opens: true },
+  // The same again twice: a first opening happens once per cold start, and the machine is shared.
+  { name: 'visitor, again', member: false, after: firstGoods, opens: true },
+  { name: 'visitor, a third time', member: false, after: firstGoods, opens: true },
   { name: 'demo member, no newest notice', member: true, heap: true, after: firstGoods },
   { name: 'visitor, banners 700 ms late', member: false, after: firstGoods, bannerDelay: 700 },
   { name: `visitor, home paged to ${ALL_CARDS} cards`, member: false, after: pageHome, columns: true },
 ]
 
 const GOODS_ROUTE = '/page_sub/pages/goods-details/goods-details'
+/** The goods page's openings of each cold start that times them. */
+const opens: { first: number; later: number }[] = []
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 /** Later openings timed after the first; their median stands for "later". */
 const LATER_OPENS = 3
 
@@ -364,13 +374,13 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
   if (s.opens) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const firstOpen = await openGoods(page, 0)
-    const laterOpens: number[] = []
-    for (let i = 1; i <= LATER_OPENS; i++) laterOpens.push(await openGoods(page, i))
+    const first = await openGoods(page, 0)
+    const later: number[] = []
+    for (let i = 1; i <= LATER_OPENS; i++) later.push(await openGoods(page, i))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
-    const median = [...laterOpens].sort((a, b) => a - b)[Math.floor(laterOpens.length / 2)]
-    console.log(`  goods page at 4x CPU, tap to drawn: first ${firstOpen.toFixed(0)} ms, later ${laterOpens.map((t) => t.toFixed(0)).join(', ')} ms (median ${median.toFixed(0)}): first/later ${(firstOpen / median).toFixed(2)}`)
+    opens.push({ first, later: median(later) })
+    console.log(`  goods page at 4x CPU, tap to drawn: first ${first.toFixed(0)} ms, later ${later.map((t) => t.toFixed(0)).join(', ')} ms: first/later ${(first / median(later)).toFixed(2)}`)
   }
 
   if (s.columns) {
@@ -446,6 +456,10 @@ async function main() {
     browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
     const results = []
     for (const s of SCENARIOS) results.push(await run(browser, files.url, mock.url, s))
+    if (opens.length) {
+      const [f, l] = [median(opens.map((o) => o.first)), median(opens.map((o) => o.later))]
+      console.log(`\ngoods page at 4x CPU over ${opens.length} cold starts: first opening ${f.toFixed(0)} ms, later ${l.toFixed(0)} ms (medians): first/later ${(f / l).toFixed(2)}`)
+    }
     const over = results.filter((r) => r.over)
     console.log(`\nbudget ${fmt(BUDGET)} bytes of JS + CSS + font: ${over.length ? 'exceeded by ' + over.map((r) => `${r.name} (${fmt(r.total)})`).join(', ') : 'kept by every first screen'}`)
     if (over.length) code = 1

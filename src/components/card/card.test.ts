@@ -176,17 +176,17 @@ describe('waterfallsFlow: picture sizes and the view', () => {
     w.unmount()
   })
 
-  it('places a first page whole; later cards only while their column ends within two views below the view', async () => {
+  it('places a first page whole; later cards only while their column ends within three views below the view', async () => {
     const view = window.innerHeight
-    const w = mountFlow(goods(1, [3 * view, 3 * view, 100]))
+    const w = mountFlow(goods(1, [4 * view, 4 * view, 100]))
     await settled(w, 3)
     await w.setProps({ wfList: [...w.props('wfList'), ...goods(4, [100, 100])] })
     await new Promise((r) => setTimeout(r, 150))
-    // Both columns end more than two views below: the next page waits for the member.
+    // Both columns end more than three views below: the next page waits for the member.
     expect(w.findAll('.water-card')).toHaveLength(3)
     expect(getImageInfo).not.toHaveBeenCalled()
 
-    scrolled = 2 * view
+    scrolled = 1.5 * view
     window.dispatchEvent(new Event('scroll'))
     await settled(w, 5)
     // 4 goes to the shorter right column, then 5 left at equal heights.

@@ -87,12 +87,12 @@ export function pictureSize(v: unknown): PictureSize | null {
 }
 
 /**
- * Whether the next card may be placed: the column it goes to ends less than two view heights
- * below the view. Further down nothing is placed (nor its picture fetched) until the member
- * scrolls nearer.
+ * Whether the next card may be placed: the column it goes to ends less than three view heights
+ * below the view (so a page that comes when the member reached the end is placed whole).
+ * Further down nothing is placed, nor its picture fetched, until the member scrolls nearer.
  */
 export function nearView(columnBottom: number, viewBottom: number, viewHeight: number): boolean {
-  return columnBottom - viewBottom < 2 * viewHeight
+  return columnBottom - viewBottom < 3 * viewHeight
 }
 
 /** Sizes read ahead of the card being placed (a first page reads all of its own at once). */
