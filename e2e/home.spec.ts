@@ -155,8 +155,8 @@ test('the banner box keeps its room while the banners load, so nothing below it 
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
   await expectAccessible(page)
 
-  // Chromium asks once more after a dropped connection.
-  await script(request, { path: '/api/banners', drop: true, times: 2 })
+  // No connection for the banners.
+  await page.route(/\/api\/banners/, (route) => route.abort('internetdisconnected'))
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
   await expect(home(page).locator('.home__banners')).toHaveCount(0)
