@@ -49,7 +49,8 @@ export default [
       'no-restricted-globals': [
         'error',
         ...['localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'XMLHttpRequest', 'history', 'location', 'navigator'],
-        ...['document', 'window', 'devicePixelRatio', 'requestAnimationFrame', 'IntersectionObserver', 'MutationObserver', 'matchMedia'],
+        ...['document', 'window', 'devicePixelRatio', 'requestAnimationFrame', 'requestIdleCallback', 'performance', 'getComputedStyle'],
+        ...['ResizeObserver', 'IntersectionObserver', 'MutationObserver', 'matchMedia'],
       ],
     },
   },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './test'
-import { MOCK, mintToken, reachBottom, requests, resetMock, script, seedToken, watchConsole } from './support'
+import { MOCK, mintToken, reachBottom, requests, resetMock, script, scrollEnd, seedToken, watchConsole } from './support'
 import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetMock(request))
@@ -22,6 +22,14 @@ const goods = (from: number, n: number) =>
 /** Scrolls the home list to its end, as a member's swipe would. */
 async function toEnd(page: Page) {
   await box(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** Scrolls to the end until `n` cards stand: cards further down are placed as the member nears them. */
+async function scrollUntil(page: Page, n: number) {
+  await expect.poll(async () => {
+    await scrollEnd(box(page), 'bottom')
+    return cards(page).count()
+  }, { timeout: 15000 }).toBe(n)
 }
 
 /** A pull-down with the finger, through Chromium's touch input. */
@@ -51,7 +59,7 @@ test('goods 0 left and 1 right; a full page lets the member page on, a page of 9
 
   await script(request, { path: '/api/goods/homePageList', data: goods(9001, 9) })
   await toEnd(page)
-  await expect(cards(page)).toHaveCount(19)
+  await scrollUntil(page, 19)
   await expect(home(page).locator('.home__footer')).toHaveText('暂无更多商品')
   await reachBottom(box(page))
   await page.waitForTimeout(300)
@@ -106,6 +114,76 @@ test('pull-down and a second tap on 首页: page 1 and the configuration 600 ms 
   expect(await requests(request, '/api/banners')).toHaveLength(1)
 })
 
+test('a page reply that a pull-down superseded leaves "刷新中..." until the new first page came', async ({ page, request }) => {
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  // Page 2 travels slowly; the pull's own page 1 more slowly still.
+  await script(request, { path: '/api/goods/homePageList', data: goods(500, 10), delay: 900 })
+  await script(request, { path: '/api/goods/homePageList', delay: 1500 })
+  const page2 = page.waitForResponse((r) => r.url().includes('/api/goods/homePageList') && r.url().includes('page=2&'))
+  await scrollEnd(box(page), 'bottom')
+  await scrollEnd(box(page), 'top')
+  await pullDown(page)
+  const head = home(page).locator('.pull__head')
+  await expect(head).toHaveAttribute('data-phase', 'refreshing')
+  await page2
+  await page.waitForTimeout(300)
+  await expect(head).toHaveAttribute('data-phase', 'refreshing')
+  await expect(head).toHaveText('刷新中...')
+  await expect(head).toHaveAttribute('data-phase', 'idle', { timeout: 5000 })
+  expect((await requests(request, '/api/goods/homePageList')).map((r) => r.query.page)).toEqual(['1', '2', '1'])
+  await expect(cards(page)).toHaveCount(10)
+  await expect(home(page).locator('.water-card__name', { hasText: '测试商品' })).toHaveCount(0)
+})
+
+test('the banner box keeps its room while the banners load, so nothing below it moves; a failed load gives the room back', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await script(request, { path: '/api/banners', delay: 1200 })
+  await page.goto('/')
+  const tabs = home(page).locator('.home__tabs')
+  await expect(cards(page)).toHaveCount(10)
+  await expect(home(page).locator('.swipe__slide')).toHaveCount(0)
+  const waiting = await tabs.boundingBox()
+  await expect(home(page).locator('.swipe__slide:not([aria-hidden])')).toHaveCount(3)
+  expect(await tabs.boundingBox()).toEqual(waiting)
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
+  await expectAccessible(page)
+
+  // No connection for the banners.
+  await page.route(/\/api\/banners/, (route) => route.abort('internetdisconnected'))
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  await expect(home(page).locator('.home__banners')).toHaveCount(0)
+  expect((await tabs.boundingBox())!.y).toBeLessThan(waiting!.y - 150)
+})
+
+test('scrolled to the end, the back-to-top button covers no card\'s "更多"', async ({ page, request }) => {
+  // Cards of one height with an empty suggestion row end both columns with a "更多" at the right.
+  const page1 = goods(1, 10).map((g) => ({ ...g, img: `${MOCK}/media/goods/g1013-1.svg`, recommend_goods: [] }))
+  await script(request, { path: '/api/goods/homePageList', data: page1 })
+  await script(request, { path: '/api/goods/homePageList', data: [] })
+  await page.goto('/')
+  await expect(cards(page)).toHaveCount(10)
+  await scrollEnd(box(page), 'bottom')
+  await page.waitForTimeout(400)
+  await scrollEnd(box(page), 'bottom')
+  const top = home(page).getByRole('button', { name: '回到顶部' })
+  await expect(top).toBeVisible()
+  const button = (await top.boundingBox())!
+  const last = home(page).locator('[data-col="1"] .water-card').last().locator('.water-card__more')
+  const more = (await last.boundingBox())!
+  expect(more.y + more.height).toBeLessThanOrEqual(button.y)
+  // Mid-list a control can pass under the floating button until the member scrolls on, so the
+  // check at the end is of the button and the last card of each column.
+  await expectAccessible(page, { include: '.pull__top, .waterfall__cell:last-child' })
+})
+
 test('the list tabs send page 0 and 1 without restarting paging; a late page 2 is dropped', async ({ page, request }) => {
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
@@ -143,54 +221,73 @@ test('a failed page 2 is asked again, never skipped, and shows no "undefined"', 
   con.expectClean()
 })
 
-test('230 cards: page 1 keeps its elements and columns, and only pictures near the view were fetched', async ({ page }) => {
-  test.setTimeout(90000)
-  const fetched = new Set<string>()
+test('paged to all 230 goods: cards placed in their pictures\' proportions and never moved, columns within one card, far pictures left for the view', async ({ page, request }) => {
+  test.setTimeout(120000)
+  const fetched: string[] = []
   page.on('request', (r) => {
-    if (r.url().includes('/media/goods/')) fetched.add(r.url())
+    if (r.url().includes('/media/goods/')) fetched.push(r.url())
   })
+  // A first page of tall cards (tall pictures, two-line names, a suggestion row), so that page 2
+  // ends far below the view.
+  const tall = goods(1, 10).map((g) => ({
+    ...g,
+    goods_name: `${g.goods_name} 加长的商品名称占满两行文字`,
+    img: `${MOCK}/media/goods/g1027-1.svg`,
+    recommend_goods: [1, 2, 3].map((k) => ({ goods_id: 9000 + k, img: `${MOCK}/media/goods/g1034-1.svg` })),
+  }))
+  await script(request, { path: '/api/goods/homePageList', data: tall })
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
-  // Page 1's cards, marked with their column.
-  await home(page).locator('.water-card').evaluateAll((els) =>
-    els.forEach((e, i) => ((e as HTMLElement).dataset.first = `${i}:${e.closest('[data-col]')!.getAttribute('data-col')}`)))
+  // Page 1's cards, marked with their column and place.
+  const places = () => home(page).locator('[data-first]').evaluateAll((els) =>
+    els.map((e) => [(e as HTMLElement).dataset.first, `${e.closest('[data-col]')!.getAttribute('data-col')}:${(e as HTMLElement).offsetTop}`]))
+  await cards(page).evaluateAll((els) => els.forEach((e) => {
+    const el = e as HTMLElement
+    el.dataset.first = `${el.closest('[data-col]')!.getAttribute('data-col')}:${el.offsetTop}`
+  }))
 
-  // Page on from the end and straight back to the top in one step, so the end is never drawn:
-  // the pictures down there have no reason to be fetched.
-  for (let n = 2; n <= 24; n++) {
-    const reply = page.waitForResponse((r) => r.url().includes('/api/goods/homePageList') && r.url().includes(`page=${n}&`))
-    await box(page).evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await reply
+  // Page 2 comes while the member is back at the top: its cards wait far below the view, and so
+  // do their pictures (beyond the few read ahead of the last card placed).
+  const page2 = page.waitForResponse((r) => r.url().includes('/api/goods/homePageList') && r.url().includes('page=2&'))
+  await scrollEnd(box(page), 'bottom')
+  await scrollEnd(box(page), 'top')
+  await page2
+  await page.waitForTimeout(800)
+  const placed = await cards(page).count()
+  expect(placed).toBeLessThan(18)
+  const page2Pictures = (await (await page.request.get(`${MOCK}/api/goods/homePageList?page=2&limit=10&gc_id=0`)).json()).data
+    .map((g: { img: string | string[] }) => (Array.isArray(g.img) ? g.img[0] : g.img))
+  const thumbs = new Set(await home(page).locator('.water-card__thumb img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src)))
+  const waiting = page2Pictures.slice(placed - 10 + 4).filter((u: string) => !thumbs.has(u))
+  expect(waiting.length).toBeGreaterThan(0)
+  expect(waiting.filter((u: string) => fetched.includes(u))).toEqual([])
+
+  // The member pages down to the end.
+  for (let i = 0; (await cards(page).count()) < 230 && i < 200; i++) {
+    const had = await cards(page).count()
+    await scrollEnd(box(page), 'bottom')
+    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(had)
   }
-  await expect(cards(page)).toHaveCount(230, { timeout: 60000 })
+  await expect(cards(page)).toHaveCount(230)
   await expect(home(page).locator('.home__footer')).toHaveText('暂无更多商品')
+  await page.waitForTimeout(500)
 
-  const firsts = await home(page).locator('[data-first]').evaluateAll((els) =>
-    els.map((e) => [(e as HTMLElement).dataset.first, e.closest('[data-col]')!.getAttribute('data-col')]))
-  expect(firsts).toHaveLength(10)
-  for (const [mark, col] of firsts) expect(mark!.split(':')[1]).toBe(col)
-
-  // Every card's shown picture, in placement order; none of the far ones was fetched.
-  const shown = await cards(page).evaluateAll((els) => els.map((e) => e.querySelector<HTMLImageElement>('.water-card__img')?.src ?? ''))
-  const main = shown.filter((u) => fetched.has(u))
-  expect(main.length).toBeGreaterThan(0)
-  expect(main.length).toBeLessThan(40)
-  // Far cards (6 screens down and more, beyond the browser's lazy-load margin) whose picture
-  // no nearer card shows as a thumbnail.
-  const thumbs = new Set(await home(page).locator('.water-card__thumb img').evaluateAll((els) =>
-    els.filter((e) => e.getBoundingClientRect().top < 812 * 6).map((e) => (e as HTMLImageElement).src)))
-  const far = (await cards(page).evaluateAll((els, view) =>
-    els.filter((e) => e.getBoundingClientRect().top > view * 6).map((e) => e.querySelector<HTMLImageElement>('.water-card__img')?.src ?? ''), 812))
-    .filter((u) => !thumbs.has(u))
-  expect(far.length).toBeGreaterThan(150)
-  expect(far.filter((u) => fetched.has(u))).toEqual([])
-  // Cards not yet near the view keep their 240 px box.
-  expect(await cards(page).last().locator('.water-card__pic').evaluate((el) => el.getBoundingClientRect().height)).toBe(240)
+  // Page 1 stands where it was placed; every card's box has its picture's proportions.
+  for (const [mark, now] of await places()) expect(now).toBe(mark)
+  const boxes = await cards(page).evaluateAll((els) => els.map((e) => {
+    const img = e.querySelector<HTMLImageElement>('.water-card__img')!
+    const pic = e.querySelector<HTMLElement>('.water-card__pic')!.getBoundingClientRect()
+    return { src: img.src, ratio: pic.height / pic.width, own: img.naturalWidth ? img.naturalHeight / img.naturalWidth : null }
+  }))
+  for (const b of boxes.filter((b) => b.own)) expect(b.ratio).toBeCloseTo(b.own!, 2)
+  // The columns end within one card of each other.
+  const [l, r, last] = await home(page).locator('.waterfall').evaluate((el) => {
+    const cols = [...el.querySelectorAll<HTMLElement>('[data-col]')]
+    const [hl, hr] = cols.map((c) => c.getBoundingClientRect().height)
+    const taller = cols[hl >= hr ? 0 : 1]
+    return [hl, hr, taller.lastElementChild!.getBoundingClientRect().height]
+  })
+  expect(Math.abs(l - r)).toBeLessThanOrEqual(last)
 })
 
 test('the icon row: a visitor lands on the password sign-in page, a member on the notices list; the search box opens search', async ({ page, request }) => {

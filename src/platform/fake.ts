@@ -1,5 +1,6 @@
 import type { HistoryPort, LivenessReport, Platform, RequestOptions, RequestResult, SystemInfo } from './types'
 import { PlatformUnavailable } from './types'
+import { domLayout } from './dom-layout'
 import { createEventBus } from './events'
 import { createKeyValueStorage, memoryStringStore } from './storage'
 import { createProtectedStorage, memorySecretBackend } from './protected'
@@ -157,6 +158,8 @@ export function createFakePlatform(): FakePlatform {
     layout: {
       rect: rec('layout.rect', async () => null),
       rects: rec('layout.rects', async () => []),
+      // happy-dom's document answers these as a browser's does.
+      ...domLayout,
     },
     media: {
       chooseImages: rec('media.chooseImages', async () => []),

@@ -5,6 +5,7 @@ import { scrollElementTo, scrollerOf } from './scroll'
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, setNavigationBarTitle, usePageEntry } from './page'
 export { buildUrl, parseUrl } from './router'
+export { whenIdle, loadDeclaredFonts } from './idle'
 
 let current: Platform | null = null
 let currentRouter: Router | null = null

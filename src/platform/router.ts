@@ -176,6 +176,11 @@ export function createRouter(opts: RouterOptions) {
 
   const router = {
     stack,
+    /** Fetches a page's code ahead of its first opening; a failure is left to that opening. */
+    preload(route: string): Promise<void> {
+      const loader = table.has(route) ? opts.loaders[route] : undefined
+      return loader ? loader().then(() => undefined, () => undefined) : Promise.resolve()
+    },
     /** Pushes a page; the current page stays alive beneath it. */
     navigateTo({ url }: { url: string }, fromHistory = false): Promise<void> {
       return enqueue(async () => {

@@ -255,6 +255,14 @@ export interface LayoutMeasure {
   rect(selector: string, root?: ParentNode): Promise<Rect | null>
   /** Rects of every match, after the next draw. */
   rects(selector: string, root?: ParentNode): Promise<Rect[]>
+  /** The nearest ancestor of `el` that scrolls; null means the window. */
+  scrollParent(el: Element | null): HTMLElement | null
+  /** The height of the visible area. */
+  viewHeight(): number
+  /** Calls `fn` at every scroll of `target` (the window when null); answers the stop. */
+  onScroll(target: HTMLElement | null, fn: () => void): () => void
+  /** Calls `fn` whenever `el` changes size; answers the stop. */
+  onResize(el: Element, fn: () => void): () => void
 }
 
 export interface EventBus {

@@ -8,7 +8,21 @@ import goodCard from './goodCard.vue'
 import storeCard from './storeCard.vue'
 
 const navTo = vi.fn((_url: string) => Promise.resolve(true))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), nav: { to: (u: string) => navTo(u) } }))
+// Picture sizes by address: a size, a failure, or a promise the test settles itself.
+const pictures = new Map<string, { width: number; height: number } | 'fail' | Promise<{ width: number; height: number }>>()
+const getImageInfo = vi.fn(async (src: string) => {
+  const v = pictures.get(src)
+  if (v === 'fail' || v === undefined) throw { errMsg: 'getImageInfo:fail' }
+  return v
+})
+vi.mock('@/platform', async (orig) => {
+  const { domLayout } = await import('@/platform/dom-layout')
+  return {
+    ...(await orig<typeof import('@/platform')>()),
+    nav: { to: (u: string) => navTo(u) },
+    platform: () => ({ media: { getImageInfo }, layout: domLayout }),
+  }
+})
 
 describe('rules', () => {
   it.each([
@@ -46,17 +60,23 @@ describe('rules', () => {
   })
 })
 
-// happy-dom lays nothing out: each card stands as tall as its goods' `h`, a column as its cards.
+// happy-dom lays nothing out: each card stands as tall as its goods' `h`, a column as its cards;
+// `scrolled` moves the list up under the window.
 let hidden = false
+let scrolled = 0
 let resized: (() => void) | null = null
 beforeEach(() => {
   hidden = false
+  scrolled = 0
   navTo.mockClear()
+  pictures.clear()
+  getImageInfo.mockClear()
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const cards = this.classList.contains('waterfall__col') ? [...this.querySelectorAll<HTMLElement>('.water-card')] : []
     const height = hidden ? 0 : cards.reduce((sum, c) => sum + Number(c.dataset.h ?? 240), 0)
     const width = hidden ? 0 : 180
-    return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, width, height, toJSON: () => ({}) } as DOMRect
+    const top = -scrolled
+    return { x: 0, y: top, top, left: 0, right: width, bottom: top + height, width, height, toJSON: () => ({}) } as DOMRect
   })
   vi.stubGlobal('ResizeObserver', class {
     constructor(cb: () => void) {
@@ -128,6 +148,53 @@ describe('waterfallsFlow', () => {
     resized?.()
     await settled(w, 4)
     expect([ids(w, 0), ids(w, 1)]).toEqual([[1, 3], [2, 4]])
+    w.unmount()
+  })
+})
+
+describe('waterfallsFlow: picture sizes and the view', () => {
+  const pic = (id: number) => `https://img.example/${id}.png`
+  const withPictures = (ids: number[]): GoodsItem[] => ids.map((id) => ({ goods_id: id, goods_name: `g${id}`, img: [pic(id)] }))
+
+  it('places each card with the size its picture has, in list order even when a later size comes first; an unreadable one keeps 240 px', async () => {
+    let release: (s: { width: number; height: number }) => void = () => undefined
+    pictures.set(pic(1), new Promise((r) => (release = r)))
+    pictures.set(pic(2), { width: 400, height: 580 })
+    pictures.set(pic(3), 'fail')
+    const w = mount(waterfallsFlow, { props: { wfList: withPictures([1, 2, 3]) }, attachTo: document.body })
+    await new Promise((r) => setTimeout(r, 100))
+    // The first card's size is on its way: nothing is placed before it, the others' are read meanwhile.
+    expect(w.findAll('.water-card')).toHaveLength(0)
+    expect(getImageInfo.mock.calls.map((c) => c[0])).toEqual([pic(1), pic(2), pic(3)])
+    release({ width: 400, height: 400 })
+    await vi.waitFor(() => expect(w.findAll('.water-card')).toHaveLength(3), { timeout: 3000 })
+    // Left column 1 and 3, right column 2.
+    const boxes = w.findAll('.water-card__pic').map((b) => b.attributes('style'))
+    expect(boxes).toEqual(['aspect-ratio: 400 / 400;', 'height: 240px;', 'aspect-ratio: 400 / 580;'])
+    // A card's own picture arriving later changes nothing: its box was set when it was placed.
+    const img = w.findAll('.water-card__img')[1]
+    Object.defineProperty(img.element, 'naturalWidth', { value: 400 })
+    Object.defineProperty(img.element, 'naturalHeight', { value: 700 })
+    await img.trigger('load')
+    expect(w.findAll('.water-card__pic')[1].attributes('style')).toBe('height: 240px;')
+    w.unmount()
+  })
+
+  it('places a first page whole; later cards only while their column ends within three views below the view', async () => {
+    const view = window.innerHeight
+    const w = mountFlow(goods(1, [4 * view, 4 * view, 100]))
+    await settled(w, 3)
+    await w.setProps({ wfList: [...w.props('wfList'), ...goods(4, [100, 100])] })
+    await new Promise((r) => setTimeout(r, 150))
+    // Both columns end more than three views below: the next page waits for the member.
+    expect(w.findAll('.water-card')).toHaveLength(3)
+    expect(getImageInfo).not.toHaveBeenCalled()
+
+    scrolled = 1.5 * view
+    window.dispatchEvent(new Event('scroll'))
+    await settled(w, 5)
+    // 4 goes to the shorter right column, then 5 left at equal heights.
+    expect([ids(w, 0), ids(w, 1)]).toEqual([[1, 3, 5], [2, 4]])
     w.unmount()
   })
 })

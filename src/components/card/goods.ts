@@ -62,3 +62,28 @@ export function handOver<T>(taken: readonly T[], next: readonly T[]): 'continue'
   for (let i = 0; i < taken.length; i++) if (taken[i] !== next[i]) return 'restart'
   return 'continue'
 }
+
+/** A picture's own size; the card's box takes its proportions. */
+export interface PictureSize {
+  width: number
+  height: number
+}
+
+/** A size that can shape a box, or null: the card then keeps its 240 px box for good. */
+export function pictureSize(v: unknown): PictureSize | null {
+  if (!v || typeof v !== 'object') return null
+  const { width, height } = v as Record<string, unknown>
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 && Number.isFinite(width / height) ? { width, height } : null
+}
+
+/**
+ * Whether the next card may be placed: the column it goes to ends less than three view heights
+ * below the view (so a page that comes when the member reached the end is placed whole).
+ * Further down nothing is placed, nor its picture fetched, until the member scrolls nearer.
+ */
+export function nearView(columnBottom: number, viewBottom: number, viewHeight: number): boolean {
+  return columnBottom - viewBottom < 3 * viewHeight
+}
+
+/** Sizes read ahead of the card being placed (a first page reads all of its own at once). */
+export const READ_AHEAD = 4

@@ -1,5 +1,6 @@
 import type { LivenessCamera, PickedFile, Platform, Rect, SystemInfo } from '../types'
 import { PlatformUnavailable } from '../types'
+import { domLayout } from '../dom-layout'
 import { createEventBus } from '../events'
 import { createKeyValueStorage } from '../storage'
 import { createProtectedStorage, indexedDbSecretBackend } from '../protected'
@@ -174,6 +175,7 @@ export function createBrowserPlatform(settings: BrowserSettings): Platform {
         await afterDraw()
         return Array.from(root.querySelectorAll(selector)).map((el) => toRect(el.getBoundingClientRect()))
       },
+      ...domLayout,
     },
     media: {
       chooseImages: (opts) => pickFiles(opts?.count ?? 1),
