@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { DEMO, openPage, type Page } from '@/page_sub/pages/login/testing'
+import { useLater } from '@/util/later'
 import { createPayGuard, payGate, useGatedPad, usePayGuard, usePayPassword, type GateResult } from './gate'
 import { toastPayFailure } from './failure'
 import type { PayWay } from './ways'
@@ -14,11 +15,12 @@ const results: GateResult[] = []
 // A paying page in miniature: its button passes the gate with the way it is given.
 const Host = defineComponent({
   setup() {
+    const later = useLater()
     return () =>
       h('div', [
-        h('button', { onClick: () => results.push(payGate(WALLET, 'name', 1000)) }, '立即支付'),
-        h('button', { onClick: () => results.push(payGate({ name: '微信支付', pay_code: 2 }, 'name', 1000)) }, '微信'),
-        h('button', { onClick: () => results.push(payGate({ name: '微信支付', pay_code: 2 }, 'code', 2000)) }, '按代码'),
+        h('button', { onClick: () => results.push(payGate(WALLET, 'name', 1000, later)) }, '立即支付'),
+        h('button', { onClick: () => results.push(payGate({ name: '微信支付', pay_code: 2 }, 'name', 1000, later)) }, '微信'),
+        h('button', { onClick: () => results.push(payGate({ name: '微信支付', pay_code: 2 }, 'code', 2000, later)) }, '按代码'),
       ])
   },
 })
@@ -60,6 +62,19 @@ describe('payGate', () => {
     await page.t.router.navigateBack({ delta: 1 })
     await page.wait(1000)
     expect(page.routes()).toEqual(['/pages/main'])
+  })
+
+  it('a page covered when the delay ends opens nothing over the cover, and a tap after the return tries again', async () => {
+    const OTHER = '/pages/my/msg'
+    await open(DEMO)
+    await page.tap('立即支付')
+    await page.t.router.navigateTo({ url: OTHER })
+    await page.wait(1000)
+    expect(page.routes()).toEqual(['/pages/main', HOST, OTHER])
+    await page.t.router.navigateBack({ delta: 1 })
+    await page.tap('立即支付')
+    await page.wait(1000)
+    expect(page.routes()).toEqual(['/pages/main', HOST, PAY_PWD])
   })
 
   it('with a pay password the pad; a way without the pad pays at once, by name or by code', async () => {

@@ -1,7 +1,7 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { nav, platform } from '@/platform'
-import type { PageEntry } from '@/platform/router'
 import { useStore } from '@/store'
+import { useLater, type Later } from '@/util/later'
 import { needsPad, type PayWay } from './ways'
 
 export const PAY_PWD_PAGE = '/page_sub/pages/setup/pay-pwd'
@@ -10,28 +10,25 @@ export const NO_PAY_PASSWORD = '请先设置支付密码'
 /** What a paying step does next: pay at once, show the pad, or stop (no pay password). */
 export type GateResult = 'pay' | 'pad' | 'stop'
 
-// Pages with a pay-password page on its way: a second tap does not open it twice.
-const opening = new WeakSet<PageEntry>()
+// Sheets with a pay-password page on its way: a second tap does not open it twice.
+const opening = new WeakSet<Later>()
 
 /**
  * The pay-password gate. A way that needs the pad and a member without a pay password:
  * "请先设置支付密码", then after `delayMs` the pay-password page over the current page,
- * unless that page has been left (or covered) meanwhile.
+ * unless that page has been left (or covered) meanwhile. `later` is the sheet's own.
  */
-export function payGate(way: PayWay, rule: 'name' | 'code', delayMs: number): GateResult {
+export function payGate(way: PayWay, rule: 'name' | 'code', delayMs: number, later: Later): GateResult {
   if (!needsPad(way, rule)) return 'pay'
   const user = useStore().getUser
   if (user && typeof user === 'object' && user.acct_password) return 'pad'
   platform().feedback.toast({ title: NO_PAY_PASSWORD, icon: 'none' })
-  const pages = nav.pages()
-  const here = pages[pages.length - 1]
-  if (here && !opening.has(here)) {
-    opening.add(here)
-    setTimeout(() => {
-      opening.delete(here)
-      const now = nav.pages()
-      if (here.alive && now[now.length - 1] === here) void nav.to(PAY_PWD_PAGE)
-    }, delayMs)
+  if (!opening.has(later)) {
+    opening.add(later)
+    later(() => {
+      opening.delete(later)
+      if (later.inFront()) void nav.to(PAY_PWD_PAGE)
+    }, delayMs, { covered: true })
   }
   return 'stop'
 }
@@ -128,12 +125,13 @@ export interface GatedPad {
 /** A pay-way sheet's step to its pay call: the pay-password gate, the pad when the way needs it. */
 export function useGatedPad(o: GatedPadOptions): GatedPad {
   const modal = ref<PadHandle | null>(null) as Ref<PadHandle | null>
+  const later = useLater()
   return {
     modal,
     confirm() {
       const way = o.way.value
       if (!way || !o.guard.isOpen || (o.ready && !o.ready())) return
-      const next = payGate(way, o.rule, o.delayMs)
+      const next = payGate(way, o.rule, o.delayMs, later)
       if (next === 'pad') modal.value?.show()
       else if (next === 'pay') o.pay(way)
     },

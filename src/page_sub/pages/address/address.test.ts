@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultIndex, readRecord, regionParts, regionText } from './address'
+import { defaultIndex, readRecord, readStoredAddress, regionParts, regionText } from './address'
 
 describe('address rules', () => {
   it('ticks the last default address (1 as number or text), none without one', () => {
@@ -10,6 +10,23 @@ describe('address rules', () => {
   it('reads a stored record; anything that does not parse to one is none', () => {
     expect(readRecord('{"address_id":501}')).toEqual({ address_id: 501 })
     expect(['{bad', '[1]', '"x"', 'null', '', undefined, 5].map(readRecord)).toEqual([null, null, null, null, null, null, null])
+  })
+
+  it.each([
+    ['JSON text', '{"address_id":501,"address":"西湖区1号"}', { address_id: 501, address: '西湖区1号' }],
+    ['a record the storage hands back as it is', { address_id: '501' }, { address_id: '501' }],
+    ['address_id 0 names an address', '{"address_id":0}', { address_id: 0 }],
+    ['address_id "0" names an address', { address_id: '0' }, { address_id: '0' }],
+    ['address_id null', '{"address_id":null,"address":"x"}', null],
+    ['address_id ""', { address_id: '' }, null],
+    ['no address_id', '{"address":"x"}', null],
+    ['address_id of the wrong type', { address_id: { id: 1 } }, null],
+    ['text that is not JSON', '{bad', null],
+    ['a list', '[{"address_id":1}]', null],
+    ['a list handed back as it is', [{ address_id: 1 }], null],
+    ['nothing stored', '', null],
+  ])('the stored address: %s', (_n, stored, want) => {
+    expect(readStoredAddress(stored)).toEqual(want)
   })
 
   it('the region text splits back into province, city and district', () => {

@@ -39,7 +39,7 @@ export function defaultIndex(list: readonly ShippingAddress[]): number {
   return at
 }
 
-/** A record kept as JSON text (`address`, `edit_address`); null when it does not parse to one. */
+/** A record kept as JSON text (`edit_address`); null when it does not parse to one. */
 export function readRecord(stored: unknown): ShippingAddress | null {
   if (typeof stored !== 'string' || !stored) return null
   try {
@@ -48,6 +48,18 @@ export function readRecord(stored: unknown): ShippingAddress | null {
   } catch {
     return null
   }
+}
+
+/**
+ * The address handed back under `address`: JSON text (or the record itself, when the storage
+ * hands one back) with a non-empty `address_id`. Anything else is no address, so no page
+ * shows or ships to a record it cannot name.
+ */
+export function readStoredAddress(stored: unknown): ShippingAddress | null {
+  const a = typeof stored === 'string' ? readRecord(stored) : stored
+  if (!a || typeof a !== 'object' || Array.isArray(a)) return null
+  const id = (a as ShippingAddress).address_id
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? (a as ShippingAddress) : null
 }
 
 /** The region text "province-city-district", and back to its three names. */

@@ -127,6 +127,18 @@ describe('after a successful change', () => {
     expect(page.routes()).toEqual(['/pages/main'])
   })
 
+  it.each([
+    ['left', (p: Page) => p.t.router.navigateBack({ delta: 1 }), ['/pages/main', '/page_sub/pages/setup/setup']],
+    ['covered by another page', (p: Page) => p.t.router.navigateTo({ url: '/pages/my/about' }), ['/pages/main', '/page_sub/pages/setup/setup', LOGIN_PWD, '/pages/my/about']],
+  ])('a page %s during the 2000 ms closes no page', async (_n, move, stack) => {
+    await open(LOGIN_PWD, { '/api/member/updatePassword': () => ok(null, '修改成功') })
+    await fill(page, '246810', 'n3wpass', 'n3wpass')
+    await page.tap('确认')
+    await move(page)
+    await page.wait(3000)
+    expect(page.routes()).toEqual(stack)
+  })
+
   it('the pay password with a failed member-record fetch: the page stays', async () => {
     await open(PAY_PWD, { '/api/member/updateActPassword': () => ok(), '/api/member/info': () => offline })
     await fill(page, '246810', '123456', '123456')

@@ -77,6 +77,20 @@ describe('security settings page', () => {
   })
 
   it.each([
+    ['left', (p: Page) => p.t.router.navigateBack({ delta: 1 }), ['/pages/main', '/pages/my/about']],
+    ['covered by another page', (p: Page) => p.t.router.navigateTo({ url: '/pages/my/msg' }), ['/pages/main', '/pages/my/about', SETUP, '/pages/my/msg']],
+  ])('unbinding, the page %s before the 1000 ms end: no page is closed', async (_n, move, stack) => {
+    await open({ ...DEMO, is_bind_wx: 1 }, { '/api/member/unbind': () => ok(null, '解绑成功'), '/api/member/info': () => ok(DEMO) })
+    await page.tap('解绑微信登录')
+    dialogButton('unbind', '解绑').click()
+    await page.t.settle()
+    expect(page.t.store.getUser).toMatchObject({ is_bind_wx: 0 })
+    await move(page)
+    await page.wait(2000)
+    expect(page.routes()).toEqual(stack)
+  })
+
+  it.each([
     ['a refusal shows its message', refuse(400, '当前账号未绑定微信'), ['当前账号未绑定微信']],
     ['no connection shows the fixed network message', offline, ['网络异常，请稍后重试']],
     ['accepted without a code shows only a message it has', noCode(), []],
