@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createRouter } from '@/platform/router'
 import { routes } from '@/config/pages'
 import { settings } from '@/config/settings'
-import { http, failureMsg } from './http'
+import { http, failureMsg, isNoReply, isOk, refusal, replyMsg } from './http'
 import { useStore } from './index'
 
 let fake: FakePlatform
@@ -46,6 +46,8 @@ describe('http reply table', () => {
     [200, { code: 0 }, 'resolved'],
     [200, { msg: 'no code' }, 'resolved'],
     [200, { code: '' }, 'resolved'],
+    [200, { code: ' 200 ' }, 'resolved'],
+    [200, { code: '2e2' }, 'rejected'],
     [200, 'not json', 'resolved'],
     [500, { code: 200 }, 'resolved'],
     [500, { msg: 'x' }, 'rejected'],
@@ -230,5 +232,55 @@ describe('redirects', () => {
     expect(err).toMatchObject({ kind: 'redirect' })
     expect(store.token).toBe('Bearer mine')
     expect(navigated).toEqual([])
+  })
+})
+
+describe('reply checks', () => {
+  it.each([
+    [{ code: 200, msg: '好' }, true, '好'],
+    [{ code: '200' }, true, ''],
+    [{ code: ' 200 ' }, true, ''],
+    [{ code: 200, msg: { a: 1 } }, true, ''],
+    [{ code: 0, msg: 5 }, false, '5'],
+    [{ code: '' }, false, ''],
+    [{ code: null }, false, ''],
+    [{ code: { v: 200 } }, false, ''],
+    [{ code: [200] }, false, ''],
+    [{ code: '2e2' }, false, ''],
+    [{ msg: '无码' }, false, '无码'],
+    [null, false, ''],
+    ['not json', false, ''],
+  ])('%j: ok %s, msg %j', (reply, ok, msg) => {
+    expect(isOk(reply)).toBe(ok)
+    expect(replyMsg(reply)).toBe(msg)
+  })
+
+  it.each([
+    [{ code: 0, msg: '系统繁忙' }, { code: 0, msg: '系统繁忙' }, '系统繁忙'],
+    ['not json', {}, ''],
+    [undefined, {}, ''],
+  ])('a refused %j reads as a failed response with a body', (reply, body, msg) => {
+    const err = refusal(reply)
+    expect(err).toEqual({ statusCode: 200, header: {}, data: body })
+    expect(failureMsg(err)).toBe(msg)
+    expect(isNoReply(err)).toBe(false)
+  })
+})
+
+describe('store.call', () => {
+  it('resolves a code 200 reply, rejects an accepted reply without it as its refusal, passes failures on', async () => {
+    const store = useStore()
+    reply(200, { code: '200', data: [1] })
+    await expect(store.call('banners')).resolves.toEqual({ code: '200', data: [1] })
+    reply(200, { code: 0, msg: '系统繁忙' })
+    await expect(store.dispatch('banners')).resolves.toEqual({ code: 0, msg: '系统繁忙' })
+    await expect(store.call('banners')).rejects.toEqual({ statusCode: 200, header: {}, data: { code: 0, msg: '系统繁忙' } })
+    reply(200, 'not json')
+    await expect(store.call('banners')).rejects.toEqual({ statusCode: 200, header: {}, data: {} })
+    reply(500, { code: 500, msg: '坏了' }, { 'x-a': '1' })
+    await expect(store.call('banners')).rejects.toEqual({ statusCode: 500, header: { 'x-a': '1' }, data: { code: 500, msg: '坏了' } })
+    fake.respond('request', () => Promise.reject({ kind: 'network', errMsg: 'request:fail' }))
+    await expect(store.call('banners')).rejects.toEqual({ kind: 'network', errMsg: 'request:fail' })
+    await expect(store.call('noSuchAction')).rejects.toMatchObject({ kind: 'refused' })
   })
 })

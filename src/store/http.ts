@@ -2,7 +2,7 @@ import config from '@/config'
 import { settings } from '@/config/settings'
 import { NETWORK_FAILURE_TEXT } from '@/config/texts'
 import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
-import { asText } from '@/util/text'
+import { asText, count, isRecord } from '@/util/text'
 import { nextSignIn, signInGeneration } from './session'
 
 export { NETWORK_FAILURE_TEXT }
@@ -63,7 +63,38 @@ function address(o: HttpOptions): string {
   return config.api + o.url
 }
 
-const isCode = (code: unknown, n: number) => code !== undefined && code !== null && code !== '' && Number(code) === n
+/** A reply whose `code` is `n` by value: a number or a digit text ("200", " 200 "); nothing else. */
+export function hasCode(reply: unknown, n: number): boolean {
+  return isRecord(reply) && count(reply.code) === n
+}
+
+/** A reply with code 200, the one success pages act on. */
+export function isOk(reply: unknown): boolean {
+  return hasCode(reply, 200)
+}
+
+/** A reply's msg as text; "" when it has none or one of another shape. */
+export function replyMsg(reply: unknown): string {
+  return isRecord(reply) ? asText(reply.msg) : ''
+}
+
+/** A reply a page cannot go on with, shaped as a failed response so it is reported as one. */
+export function refusal(reply: unknown): RequestResult<ApiReply> {
+  return { statusCode: 200, header: {}, data: isRecord(reply) ? (reply as ApiReply) : {} }
+}
+
+/** The reply only when it has code 200; any other rejects as its refusal. */
+export function ok<T>(reply: ApiReply<T>): ApiReply<T> {
+  if (isOk(reply)) return reply
+  throw refusal(reply)
+}
+
+/** The body a failed call came with; null when no reply came (no connection). */
+export function failureReply(err: unknown): ApiReply | null {
+  if (!err || typeof err !== 'object' || !('statusCode' in err)) return null
+  const data = (err as { data?: unknown }).data
+  return isRecord(data) ? (data as ApiReply) : {}
+}
 
 /** Ends the sign-in after a 401: storage, store, and the sign-in page on top. */
 function endSignIn() {
@@ -81,8 +112,8 @@ function endSignIn() {
 /** Logs a failed call without headers, tokens or form data. */
 export function logFailure(where: string, err: unknown) {
   const e = err as Partial<RequestResult<ApiReply>> & Partial<TransportFailure>
-  if (e && typeof e === 'object' && 'statusCode' in e) {
-    const body = (e.data && typeof e.data === 'object' ? e.data : {}) as ApiReply
+  const body = failureReply(err)
+  if (body) {
     platform().log.error(where, { status: e.statusCode, code: body.code, msg: body.msg })
   } else {
     platform().log.error(where, { errMsg: e?.errMsg ?? String(err) })
@@ -91,10 +122,8 @@ export function logFailure(where: string, err: unknown) {
 
 /** The text a failure should show: the reply's msg, or "" when there is no reply body. */
 export function failureMsg(err: unknown): string {
-  const e = err as Partial<RequestResult<ApiReply>>
-  const msg = e && typeof e === 'object' && e.data && typeof e.data === 'object' ? (e.data as ApiReply).msg : undefined
   // A msg in another shape than a text shows as nothing, never as "[object Object]".
-  return asText(msg)
+  return replyMsg(failureReply(err))
 }
 
 /** No reply at all came (no connection, time-out, a redirect that is not followed). */
@@ -153,15 +182,17 @@ export function http<T = unknown>(o: HttpOptions): Promise<ApiReply<T>> {
             const current = signIn === signInGeneration()
             const renewed = res.header['authorization']
             if (renewed && current) store.renewToken('Bearer ' + renewed.replace(/^Bearer\s+/i, ''))
-            if (isCode(reply.code, 401)) {
+            if (hasCode(reply, 401)) {
               if (current) endSignIn()
               return
             }
           }
-          if (isCode(reply.code, 200)) return resolve(body as ApiReply<T>)
+          if (isOk(reply)) return resolve(body as ApiReply<T>)
           if (res.statusCode !== 200) return reject(res)
+          // HTTP 200 with no code (absent, empty or 0) is accepted; the caller judges the body.
           const c = reply.code
-          if (c !== undefined && c !== null && c !== '' && Number(c) !== 0) return reject(res)
+          const noCode = c === undefined || c === null || (typeof c === 'string' && c.trim() === '') || hasCode(reply, 0)
+          if (!noCode) return reject(res)
           resolve(body as ApiReply<T>)
         },
         (failure: TransportFailure) => reject(failure),

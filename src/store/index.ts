@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { buildCatalogue, type Action } from './actions'
-import { provideSignInState, type ApiReply } from './http'
+import { ok, provideSignInState, type ApiReply } from './http'
 import { nextSignIn } from './session'
 
 /** The signed-in member as GET /api/member/info returns it. */
@@ -158,6 +158,13 @@ export const useStore = defineStore('main', {
       const action = Object.prototype.hasOwnProperty.call(catalogue, name) ? catalogue[name] : undefined
       if (!action) return Promise.reject({ kind: 'refused', errMsg: `action "${name}" is not defined` })
       return action(payload) as Promise<ApiReply<T>>
+    },
+    /**
+     * Calls an action that must answer code 200: resolves with that reply only, and rejects
+     * any other as its refusal, so a refused reply and a failed request take one path.
+     */
+    call<T = unknown>(name: string, payload?: unknown): Promise<ApiReply<T>> {
+      return this.dispatch<T>(name, payload).then(ok)
     },
   },
 })

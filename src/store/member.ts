@@ -1,4 +1,4 @@
-import { logFailure } from './http'
+import { isOk, logFailure, refusal } from './http'
 import { useStore, type Member } from './index'
 import { signInGeneration } from './session'
 
@@ -23,8 +23,8 @@ export function refreshMember(where: string): Promise<Member | null> {
       const later = outdated()
       if (later) return later
       const data = res?.data
-      if (Number(res?.code) !== 200 || !data || typeof data !== 'object' || Array.isArray(data)) {
-        logFailure(where, { statusCode: 200, header: {}, data: res })
+      if (!isOk(res) || !data || typeof data !== 'object' || Array.isArray(data)) {
+        logFailure(where, refusal(res))
         return null
       }
       store.setUser(data)

@@ -1,13 +1,11 @@
-import { NETWORK_FAILURE_TEXT, failureMsg, isNoReply, toastFailure } from '@/store/http'
+import { NETWORK_FAILURE_TEXT, failureMsg, failureReply, hasCode, isNoReply, toastFailure } from '@/store/http'
 
 /** The back end's code for a number already used: an order number taken, a trade paid. */
 export const USED_NUMBER_CODE = 409
 
 /** A pay call refused because its number was used already (by a call whose reply was lost). */
 export function isUsedNumber(err: unknown): boolean {
-  if (!err || typeof err !== 'object' || !('statusCode' in err)) return false
-  const body = (err as { data?: unknown }).data
-  return !!body && typeof body === 'object' && Number((body as { code?: unknown }).code) === USED_NUMBER_CODE
+  return hasCode(failureReply(err), USED_NUMBER_CODE)
 }
 
 /** Whether the outcome of a failed pay call is unknown: it may have reached the back end. */

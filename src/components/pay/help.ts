@@ -2,7 +2,7 @@
 // shared to a WeChat chat in a short text that the friend's app reads back (util/getClip).
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { logFailure } from '@/store/http'
+import { logFailure, refusal } from '@/store/http'
 import { base64Encode } from '@/util'
 
 export const HELP_SHARE_HEAD = '复制口令：&'
@@ -21,7 +21,7 @@ export async function orderHelp(orderNo: string, onShared?: () => void): Promise
   const p = platform()
   let res
   try {
-    res = await useStore().dispatch<{ pay_no?: unknown }>('orderHelppay', { order_no: orderNo })
+    res = await useStore().call<{ pay_no?: unknown }>('orderHelppay', { order_no: orderNo })
   } catch (err) {
     p.feedback.hideLoading()
     logFailure('orderHelp', err)
@@ -29,9 +29,9 @@ export async function orderHelp(orderNo: string, onShared?: () => void): Promise
   }
   p.feedback.hideLoading()
   // The number stays a text: 20 digits do not survive being read as a number.
-  const payNo = res?.data?.pay_no
-  if (Number(res?.code) !== 200 || (typeof payNo !== 'string' && typeof payNo !== 'number') || String(payNo) === '') {
-    logFailure('orderHelp', { statusCode: 200, header: {}, data: res })
+  const payNo = res.data?.pay_no
+  if ((typeof payNo !== 'string' && typeof payNo !== 'number') || String(payNo) === '') {
+    logFailure('orderHelp', refusal(res))
     return false
   }
   try {

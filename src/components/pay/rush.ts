@@ -1,4 +1,5 @@
 import { useStore, type ApiReply } from '@/store'
+import { ok, refusal } from '@/store/http'
 import { isUsedNumber, outcomeUnknown } from './failure'
 import { handOff, type Branch } from './handoff'
 import type { PayResult, PayWay } from './ways'
@@ -17,18 +18,10 @@ export const NO_TRADES = '订单创建失败'
 export function createSaleOrder(ids: unknown): Promise<ApiReply> {
   const unit = firstUnit(ids)
   if (unit === undefined || unit === null || (typeof unit !== 'string' && typeof unit !== 'number') || String(unit).trim() === '') {
-    return Promise.reject(refused(null, NO_TRADES))
+    return Promise.reject(refusal({ msg: NO_TRADES }))
   }
   return useStore().dispatch('createRushSaleOrder', { ids: unit })
 }
-
-/** A reply the pay step cannot go on with, shaped as a failed response so pages report it alike. */
-function refused(reply: ApiReply | null | undefined, msg?: string) {
-  const body = reply && typeof reply === 'object' ? reply : {}
-  return { statusCode: 200, header: {}, data: msg ? { ...body, msg } : body }
-}
-
-const isOk = (reply: ApiReply | null | undefined) => Number(reply?.code) === 200
 
 /** The pay trade numbers as one text; '' when there are none. */
 function tradeText(nos: unknown): string {
@@ -68,23 +61,21 @@ export async function rushPay(o: RushPayOptions): Promise<RushPayOutcome> {
   const store = useStore()
   let nos = tradeText(o.tradeNos)
   if (o.create) {
-    const created = await o.create()
-    if (!isOk(created)) throw refused(created)
+    const created = ok(await o.create())
     nos = tradeText((created.data as { pay_trade_nos?: unknown } | null | undefined)?.pay_trade_nos)
-    if (!nos) throw refused(created, NO_TRADES)
+    if (!nos) throw refusal({ ...created, msg: NO_TRADES })
   }
-  if (!nos) throw refused(null, NO_TRADES)
+  if (!nos) throw refusal({ msg: NO_TRADES })
   o.onTrades?.(nos)
   const fields: Record<string, unknown> = { pay_trade_nos: nos, pay_code: o.way.pay_code, pay_id: o.way.pay_id }
   if (o.password) fields.act_password = o.password
   let paid: ApiReply<PayResult>
   try {
-    paid = await store.dispatch<PayResult>('payTargOrder', fields)
+    paid = await store.call<PayResult>('payTargOrder', fields)
   } catch (err) {
     if (isUsedNumber(err)) return { handedOff: false, result: {}, repeated: true }
     throw err
   }
-  if (!isOk(paid)) throw refused(paid)
   const result: PayResult = paid.data && typeof paid.data === 'object' ? paid.data : {}
   if (typeof result.thirdPayUrl === 'string' && result.thirdPayUrl.trim()) {
     const branch = await handOff({ way: o.way, thirdPayUrl: result.thirdPayUrl, number: result.orderNo, money: o.money, branches: o.branches })

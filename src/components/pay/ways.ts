@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useStore, type ApiReply } from '@/store'
-import { logFailure } from '@/store/http'
+import { logFailure, refusal } from '@/store/http'
 import { plainNumber } from '@/util/money'
 
 /** One way to pay, as GET /api/payConfig/list sends it. */
@@ -111,14 +111,14 @@ export function usePayWays(opts: PayWaysOptions = {}): PayWays {
     const mine = ++seq
     let res: ApiReply<unknown>
     try {
-      res = await store.dispatch('payConfigList', opts.shopType === undefined ? undefined : { shopType: opts.shopType })
+      res = await store.call('payConfigList', opts.shopType === undefined ? undefined : { shopType: opts.shopType })
     } catch (err) {
       if (mine === seq) logFailure('payConfigList', err)
       return false
     }
     if (mine !== seq) return false
-    if (Number(res?.code) !== 200 || !Array.isArray(res.data)) {
-      logFailure('payConfigList', { statusCode: 200, header: {}, data: res })
+    if (!Array.isArray(res.data)) {
+      logFailure('payConfigList', refusal(res))
       return false
     }
     const list = (res.data as unknown[]).filter((w): w is PayWay => !!w && typeof w === 'object')

@@ -1,32 +1,13 @@
 import { ref, type Ref } from 'vue'
 import { nav, platform } from '@/platform'
 import { useStore, type ApiReply } from '@/store'
-import { isNoReply, logFailure, NETWORK_FAILURE_TEXT } from '@/store/http'
+import { failureReply, hasCode, isNoReply, logFailure, NETWORK_FAILURE_TEXT, replyMsg } from '@/store/http'
 
 export const CODE_READY = '获取验证码'
 export const CODE_SENDING = '发送中...'
 /** Seconds before another code may be asked for after one was sent. */
 export const CODE_WAIT = 60
 export const REGISTER_PAGE = '/page_sub/pages/register/register'
-
-/** Codes arrive as numbers or digit texts. */
-export function isReplyOk(reply: ApiReply | null | undefined): boolean {
-  const c = reply?.code
-  return c !== undefined && c !== null && c !== '' && Number(c) === 200
-}
-
-/** The body of a failed call, or null when it had none (no connection). */
-export function failureBody(err: unknown): ApiReply | null {
-  if (!err || typeof err !== 'object' || !('statusCode' in err)) return null
-  const data = (err as { data?: unknown }).data
-  return data && typeof data === 'object' ? (data as ApiReply) : {}
-}
-
-/** The text of a reply's msg, '' when it has none. */
-export function replyMsg(reply: ApiReply | null | undefined): string {
-  const m = reply?.msg
-  return m === undefined || m === null ? '' : String(m)
-}
 
 /**
  * The send guard and the countdown of one page's code: created once in the page's module,
@@ -96,7 +77,7 @@ export function useSmsCode(channel: SmsCodeChannel, o: SmsCodeOptions): SmsCode 
     const msg = replyMsg(body)
     if (msg) p.feedback.toast({ title: msg, icon: 'none' })
     if (!body) return ready()
-    if (o.registerOn402 && Number(body.code) === 402) {
+    if (o.registerOn402 && hasCode(body, 402)) {
       ready()
       setTimeout(() => void nav.to(REGISTER_PAGE), 2000)
       return
@@ -115,16 +96,13 @@ export function useSmsCode(channel: SmsCodeChannel, o: SmsCodeOptions): SmsCode 
     if (!channel.open) return
     channel.open = false
     codeText.value = CODE_SENDING
-    store.dispatch(o.action, o.fields?.()).then(
-      (res) => {
-        // A reply accepted without code 200 sent nothing: the button must not stay stuck.
-        if (isReplyOk(res)) countdown(CODE_WAIT)
-        else refused(res ?? {})
-      },
+    // A reply accepted without code 200 sent nothing either: the button must not stay stuck.
+    store.call(o.action, o.fields?.()).then(
+      () => countdown(CODE_WAIT),
       (err) => {
         logFailure(o.where, err)
         if (isNoReply(err)) p.feedback.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
-        refused(failureBody(err))
+        refused(failureReply(err))
       },
     )
   }

@@ -62,9 +62,8 @@ export function useWithdrawAccounts(where: string) {
   async function load(): Promise<boolean> {
     const mine = ++seq
     try {
-      const res = await store.dispatch<WithdrawAccount[]>('withdrawAccountlList')
+      const res = await store.call<WithdrawAccount[]>('withdrawAccountlList')
       if (mine !== seq) return false
-      if (Number(res?.code) !== 200) throw { statusCode: 200, header: {}, data: res }
       list.value = Array.isArray(res.data) ? res.data.filter((a): a is WithdrawAccount => !!a && typeof a === 'object') : []
       chosenId.value = chosen.value?.withdraw_account_id
       return true

@@ -61,8 +61,7 @@ export function useMonthLedger<T extends LedgerRow>(config: LedgerConfig<T>, spi
     perPage: LEDGER_PAGE,
     spinner: () => toValue(spinner),
     fetch: (page, limit) =>
-      store.dispatch<T[]>(config.action, { page, limit, ...(config.fields ?? {}) }).then((res) => {
-        if (Number(res?.code) !== 200) throw { statusCode: 200, header: {}, data: res }
+      store.call<T[]>(config.action, { page, limit, ...(config.fields ?? {}) }).then((res) => {
         const rows = Array.isArray(res.data) ? res.data.filter((r): r is T => !!r && typeof r === 'object') : []
         return config.prepare ? rows.map(config.prepare) : rows
       }),

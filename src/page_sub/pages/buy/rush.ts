@@ -75,8 +75,7 @@ export function freeGoodText(g: RushGoods): string {
   return JSON.stringify({ ...g, images: imageList(g.goods_image) })
 }
 
-/** The rows of a list reply; anything else is a failed load. */
-export function rowsOf<T>(res: { code?: unknown; data?: unknown } | null | undefined, where: string): T[] {
-  if (!res || Number(res.code) !== 200) throw { errMsg: `${where}: code ${String(res?.code)}` }
+/** The record rows of a list reply (one with code 200: `store.call`'s). */
+export function rowsOf<T>(res: { data?: unknown }): T[] {
   return Array.isArray(res.data) ? (res.data.filter(isRecord) as T[]) : []
 }

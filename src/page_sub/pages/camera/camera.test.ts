@@ -207,6 +207,15 @@ describe('camera page', () => {
     expect(verifies().map((o) => (o.data as { token: string }).token)).toEqual(['liveness-pass', 'wrong-token'])
   })
 
+  it('a refused verification whose msg is not a text shows the fixed failure text', async () => {
+    await start()
+    await openCamera()
+    await wait(2000)
+    override['/api/member/verify'] = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 0, msg: { text: 'x' } } })
+    await report({ is_passed: true, token: 'liveness-pass' })
+    expect(modals().at(-1)).toMatchObject({ content: '您的人脸识别未通过，请稍后继续', confirmText: '重新检测' })
+  })
+
   it('a refused camera closes "加载中" and asks again on "重新检测"; granted then, the detection starts', async () => {
     const granted = [false, true]
     await start({ permission: async () => granted.shift()! })

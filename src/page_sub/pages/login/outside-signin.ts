@@ -5,8 +5,7 @@ import { settings } from '@/config/settings'
 import { buildUrl, nav, platform } from '@/platform'
 import { useStore } from '@/store'
 import { refreshMember } from '@/store/member'
-import { isNoReply, logFailure, NETWORK_FAILURE_TEXT } from '@/store/http'
-import { isReplyOk } from '@/components/sms-code/sms-code'
+import { isNoReply, logFailure, NETWORK_FAILURE_TEXT, refusal } from '@/store/http'
 import { BIND_PAGE, flagOn, toast, tokenOf, type Guard, type LoginResult } from './signin'
 import { asText } from '@/util/text'
 
@@ -47,13 +46,11 @@ function outsideLogin(fields: OutsideFields, o: OutsideOptions): Promise<void> {
     if (!o.quiet) toast(isNoReply(err) ? NETWORK_FAILURE_TEXT : '登录失败')
     logFailure(where, err)
   }
-  return store.dispatch<LoginResult>('loginWeixin', fields).then(
+  return store.call<LoginResult>('loginWeixin', fields).then(
     (res) => {
       o.settled?.()
-      const data = (res?.data && typeof res.data === 'object' ? res.data : {}) as LoginResult
-      if (!isReplyOk(res) || (flagOn(data.is_bind) && !tokenOf(res))) {
-        return failed('loginWeixin', { statusCode: 200, header: {}, data: res })
-      }
+      const data = (res.data && typeof res.data === 'object' ? res.data : {}) as LoginResult
+      if (flagOn(data.is_bind) && !tokenOf(res)) return failed('loginWeixin', refusal(res))
       if (!flagOn(data.is_bind)) {
         p.feedback.hideLoading()
         void nav.to(buildUrl(BIND_PAGE, { auth_id: asText(data.third_auth_id) }))
@@ -86,7 +83,7 @@ export function wechatSignIn(o: OutsideOptions = {}): Promise<void> {
           if (!profile || typeof profile !== 'object' || flagOn(profile.errcode)) {
             p.feedback.hideLoading()
             o.settled?.()
-            logFailure('wxUserinfo', { statusCode: 200, header: {}, data: { code: profile?.errcode, msg: profile?.errmsg } })
+            logFailure('wxUserinfo', refusal({ code: profile?.errcode, msg: profile?.errmsg }))
             return
           }
           return outsideLogin(
@@ -150,7 +147,7 @@ export function miniProgramSignIn(e: PhoneNumberEvent, guard: Guard): Promise<vo
         (res) => {
           const token = tokenOf(res)
           if (!token) {
-            logFailure('authLogin', { statusCode: 200, header: {}, data: res })
+            logFailure('authLogin', refusal(res))
             return
           }
           store.setToken('Bearer ' + token)

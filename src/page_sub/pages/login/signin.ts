@@ -5,8 +5,8 @@ import { settings } from '@/config/settings'
 import { nav, platform } from '@/platform'
 import { useStore, type ApiReply } from '@/store'
 import { refreshMember } from '@/store/member'
-import { logFailure, tapFailureMsg } from '@/store/http'
-import { failureBody, isReplyOk, REGISTER_PAGE, replyMsg } from '@/components/sms-code/sms-code'
+import { failureReply, hasCode, isOk, logFailure, refusal, tapFailureMsg } from '@/store/http'
+import { REGISTER_PAGE } from '@/components/sms-code/sms-code'
 
 export { REGISTER_PAGE }
 export const LOGIN_PAGE = '/page_sub/pages/login/login'
@@ -38,7 +38,7 @@ export function flagOn(v: unknown): boolean {
 
 /** The token of a good sign-in reply, '' when the reply is not one. */
 export function tokenOf(res: ApiReply<LoginResult> | null | undefined): string {
-  if (!isReplyOk(res)) return ''
+  if (!isOk(res)) return ''
   const t = res?.data?.token
   return t === undefined || t === null ? '' : String(t)
 }
@@ -60,20 +60,13 @@ export function markDeviceCancelled() {
  * the guard opens, the reply's msg is shown, and an unknown phone goes to registration.
  */
 export function signInFailed(guard: Guard, failure: { reply: ApiReply } | { err: unknown }, where: string) {
-  const p = platform()
-  let body: ApiReply | null
-  if ('err' in failure) {
-    logFailure(where, failure.err)
-    body = failureBody(failure.err)
-  } else {
-    body = failure.reply ?? {}
-    p.log.error(where, { code: body.code, msg: body.msg })
-  }
-  p.feedback.hideLoading()
+  const err = 'err' in failure ? failure.err : refusal(failure.reply)
+  logFailure(where, err)
+  platform().feedback.hideLoading()
   guard.open = true
-  const msg = 'err' in failure ? tapFailureMsg(failure.err) : replyMsg(body)
+  const msg = tapFailureMsg(err)
   if (msg) toast(msg)
-  if (body && Number(body.code) === 402) setTimeout(() => void nav.to(REGISTER_PAGE), 2000)
+  if (hasCode(failureReply(err), 402)) setTimeout(() => void nav.to(REGISTER_PAGE), 2000)
 }
 
 /**
