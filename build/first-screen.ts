@@ -7,7 +7,7 @@ const FIRST_SCREEN = [
   /\/src\/components\/(comHead|Loading|nullData|BannerSwipe)\.vue/,
   /\/src\/components\/card\/(waterfallsFlow|waterCard)\.vue/,
   /\/src\/components\/card\/goods\.ts/,
-  /\/src\/util\/(money|usePagedList|login-gate|text)\.ts/,
+  /\/src\/util\/(money|usePagedList|login-gate|text|later)\.ts/,
   /plugin-vue:export-helper/,
 ]
 
