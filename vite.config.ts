@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import staticDir from './build/static-dir.ts'
 import cssFonts from './build/css-fonts.ts'
+import eagerCompile from './build/eager-compile.ts'
 import { firstScreenChunks } from './build/first-screen.ts'
 import { readSettings } from './src/config/read-settings.ts'
 import { siteConfigScript } from './src/config/operator.ts'
@@ -19,6 +20,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       cssFonts(),
+      // The goods page is fetched once the home is idle (src/pages/home/prefetch.ts): compile it then too.
+      eagerCompile(['/page_sub/pages/goods-details/goods-details.vue'], ['first-screen']),
       // The static pages read the operator's details and the chat settings from the build, not their address.
       // The Alipay payment page likewise takes its back end and bridge from the build.
       staticDir('src/static', {
