@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 
 export default [
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'src/static/**', 'test-results/**', 'playwright-report/**'] },
@@ -38,7 +39,14 @@ export default [
     ignores: ['src/platform/**', 'src/main.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'XMLHttpRequest', 'history', 'location', 'navigator'],
-      'no-restricted-properties': ['error', { object: 'window', property: 'localStorage' }, { object: 'window', property: 'fetch' }, { object: 'window', property: 'location' }, { object: 'window', property: 'history' }, { object: 'window', property: 'open' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage' },
+        { object: 'window', property: 'fetch' },
+        { object: 'window', property: 'location' },
+        { object: 'window', property: 'history' },
+        { object: 'window', property: 'open' },
+      ],
     },
   },
   {
@@ -54,4 +62,6 @@ export default [
       ],
     },
   },
+  // Layout is Prettier's (npm run lint checks it); no lint rule argues with it.
+  prettier,
 ]

@@ -4,7 +4,8 @@ import type { Plugin } from 'vite'
 
 // A woff2 inlined as a data address in a style sheet, with any fallback sources after it
 // (Vant's icon font names a woff on an outside host as its fallback).
-const INLINE_WOFF2 = /url\((['"]?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)\s*format\((['"])woff2\3\)(?:\s*,\s*url\([^)]*\)\s*format\([^)]*\))*/g
+const INLINE_WOFF2 =
+  /url\((['"]?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)\s*format\((['"])woff2\3\)(?:\s*,\s*url\([^)]*\)\s*format\([^)]*\))*/g
 
 /**
  * Replaces every inlined woff2 of a style sheet by a file of its own. `file(bytes)` names the

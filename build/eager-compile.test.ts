@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { eagerChunks } from './eager-compile'
 
 type Chunk = { type: 'chunk'; name: string; fileName: string; facadeModuleId: string | null; imports: string[]; isEntry: boolean }
-const chunk = (name: string, imports: string[] = [], facade: string | null = null, isEntry = false): Chunk => ({ type: 'chunk', name, fileName: name + '.js', facadeModuleId: facade, imports, isEntry })
+const chunk = (name: string, imports: string[] = [], facade: string | null = null, isEntry = false): Chunk => ({
+  type: 'chunk',
+  name,
+  fileName: name + '.js',
+  facadeModuleId: facade,
+  imports,
+  isEntry,
+})
 
 describe('eager chunks', () => {
   it('the page and what it imports, through shared chunks, without what a cold start loads or pages it only loads later', () => {

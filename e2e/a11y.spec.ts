@@ -98,30 +98,75 @@ const orderCard = (page: Page) => page.locator('.order:visible .or-card')
 // Each popup, sheet and dialog of those pages in its open state: [name, page, how it opens, what shows].
 const popups: [string, string, (page: Page) => Promise<unknown>, string][] = [
   ['withdrawal account sheet', '/page_sub/pages/cash/cash', (page) => page.locator('.cash__to').click(), '.cash-sheet'],
-  ['withdrawal pay pad', '/page_sub/pages/cash/cash', async (page) => {
-    await page.locator('#cash-amount').fill('100')
-    await page.locator('.cash__submit').click()
-  }, '.pay-pad__keys'],
+  [
+    'withdrawal pay pad',
+    '/page_sub/pages/cash/cash',
+    async (page) => {
+      await page.locator('#cash-amount').fill('100')
+      await page.locator('.cash__submit').click()
+    },
+    '.pay-pad__keys',
+  ],
   ['points currency sheet', '/page_sub/pages/cash/b-cash', (page) => page.locator('.bcash__currency').click(), '.bcash-sheet'],
   ['recharge pay-way sheet', '/page_sub/pages/recharge/index', (page) => page.locator('.recharge__way').click(), '.recharge-sheet'],
   ['account delete dialog', '/page_sub/pages/cash/pay-way', (page) => page.getByRole('button', { name: '删除' }).first().click(), '.van-dialog'],
   ['contribution explanation', '/pages/my/takeout', (page) => page.getByRole('button', { name: '说明' }).click(), '.van-dialog'],
-  ['order cancel dialog', '/page_sub/pages/order/order?id=1', (page) => orderCard(page).first().getByRole('button', { name: '取消订单' }).click(), '.van-dialog'],
-  ['unpaid order pay sheet', '/page_sub/pages/order/order?id=1', (page) => orderCard(page).first().getByRole('button', { name: '立即付款' }).click(), '.pay-sheet'],
-  ['order detail cancel dialog', '/page_sub/pages/order/order?id=1', async (page) => {
-    await orderCard(page).nth(1).getByRole('button', { name: '查看订单详情' }).click()
-    await page.locator('.detail').getByRole('button', { name: '取消订单' }).click()
-  }, '.van-dialog'],
-  ['order detail pay sheet', '/page_sub/pages/order/order?id=1', async (page) => {
-    await orderCard(page).nth(1).getByRole('button', { name: '查看订单详情' }).click()
-    await page.locator('.detail').getByRole('button', { name: '立即付款' }).click()
-  }, '.pay-sheet'],
-  ['address delete dialog', '/page_sub/pages/address/address', (page) => page.locator('.addr__card').first().getByRole('button', { name: '删除' }).click(), '.van-dialog'],
+  [
+    'order cancel dialog',
+    '/page_sub/pages/order/order?id=1',
+    (page) => orderCard(page).first().getByRole('button', { name: '取消订单' }).click(),
+    '.van-dialog',
+  ],
+  [
+    'unpaid order pay sheet',
+    '/page_sub/pages/order/order?id=1',
+    (page) => orderCard(page).first().getByRole('button', { name: '立即付款' }).click(),
+    '.pay-sheet',
+  ],
+  [
+    'order detail cancel dialog',
+    '/page_sub/pages/order/order?id=1',
+    async (page) => {
+      await orderCard(page).nth(1).getByRole('button', { name: '查看订单详情' }).click()
+      await page.locator('.detail').getByRole('button', { name: '取消订单' }).click()
+    },
+    '.van-dialog',
+  ],
+  [
+    'order detail pay sheet',
+    '/page_sub/pages/order/order?id=1',
+    async (page) => {
+      await orderCard(page).nth(1).getByRole('button', { name: '查看订单详情' }).click()
+      await page.locator('.detail').getByRole('button', { name: '立即付款' }).click()
+    },
+    '.pay-sheet',
+  ],
+  [
+    'address delete dialog',
+    '/page_sub/pages/address/address',
+    (page) => page.locator('.addr__card').first().getByRole('button', { name: '删除' }).click(),
+    '.van-dialog',
+  ],
   ['region picker', '/page_sub/pages/address/add-address', (page) => page.locator('.form__region').click(), '.van-picker'],
-  ['goods specification sheet', '/page_sub/pages/goods-details/goods-details?id=1001', (page) => page.getByRole('button', { name: '加入购物车' }).click(), '.gd__sheet .spec__chip'],
+  [
+    'goods specification sheet',
+    '/page_sub/pages/goods-details/goods-details?id=1001',
+    (page) => page.getByRole('button', { name: '加入购物车' }).click(),
+    '.gd__sheet .spec__chip',
+  ],
   ['goods share sheet', '/page_sub/pages/goods-details/goods-details?id=1001', (page) => page.getByRole('button', { name: '分享' }).click(), '.share'],
-  ['rush purchase pay sheet', '/page_sub/pages/goods-details/goods-details?fromFlag=pf&pid=9003', (page) => page.getByRole('button', { name: '立即抢购' }).click(), '.pay-sheet'],
-  ['shop scrolled, with back-to-top', '/page_sub/pages/goods-details/store-details?merchant_id=301', (page) => page.locator('.orvn-page:visible').evaluate((el) => el.scrollTo({ top: 1200 })), '.sd__backtop'],
+  [
+    'rush purchase pay sheet',
+    '/page_sub/pages/goods-details/goods-details?fromFlag=pf&pid=9003',
+    (page) => page.getByRole('button', { name: '立即抢购' }).click(),
+    '.pay-sheet',
+  ],
+  [
+    'shop scrolled, with back-to-top',
+    '/page_sub/pages/goods-details/store-details?merchant_id=301',
+    (page) => page.locator('.orvn-page:visible').evaluate((el) => el.scrollTo({ top: 1200 })),
+    '.sd__backtop',
+  ],
   ['favourite goods', '/page_sub/pages/likes/likes', (page) => page.getByRole('tab', { name: '商品' }).click(), '.likes__goods .good-card'],
   ['rush-buy rules popup', '/pages/main', openRushRules, '.agreement'],
 ]
@@ -207,7 +252,7 @@ test.describe('every page passes axe, 12 px text and 44x44 hit areas', () => {
     })
   }
 
-  test('the rush-buy rules tick is a named checkbox, the rules\' name beside it does not tick', async ({ page, request }) => {
+  test("the rush-buy rules tick is a named checkbox, the rules' name beside it does not tick", async ({ page, request }) => {
     await signIn(page, request)
     await open(page, '/pages/main', '.main__tab')
     await openRushRules(page)

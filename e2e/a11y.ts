@@ -33,7 +33,14 @@ export const MIN_TARGET_PX = 44
 
 export async function expectAccessible(page: Page, options: A11yOptions = {}) {
   // A popup still fading in has colours of neither state: check what stays on screen.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const found = [...(await axeFindings(page, options)), ...(await smallText(page, options.include))]
   if (options.hitAreas !== false) found.push(...(await smallTargets(page, options.include)))
   expect(found, 'accessibility faults on ' + page.url()).toEqual([])
@@ -73,7 +80,11 @@ export async function smallText(page: Page, include?: string): Promise<Finding[]
           if (!r.width || !r.height || cs.visibility === 'hidden' || !el.checkVisibility({ opacityProperty: true })) continue
           const px = parseFloat(cs.fontSize)
           if (px < min) {
-            out.push({ rule: 'text-size', target: el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''), detail: `"${n.textContent.trim().slice(0, 30)}" at ${px} px` })
+            out.push({
+              rule: 'text-size',
+              target: el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''),
+              detail: `"${n.textContent.trim().slice(0, 30)}" at ${px} px`,
+            })
           }
         }
       }
@@ -118,7 +129,8 @@ export async function smallTargets(page: Page, include?: string): Promise<Findin
   }
   return page.evaluate(
     ({ include, min }) => {
-      const CONTROLS = 'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [data-a11y-tap]'
+      const CONTROLS =
+        'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [data-a11y-tap]'
       const roots = include ? Array.from(document.querySelectorAll(include)) : [document.body]
       const controls = new Set<HTMLElement>()
       for (const root of roots) {
@@ -132,7 +144,14 @@ export async function smallTargets(page: Page, include?: string): Promise<Findin
         .filter((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth)
         .map((el) => [el, el.scrollTop, el.scrollLeft] as const)
       const out: { rule: string; target: string; detail: string }[] = []
-      const name = (el: Element) => el.tagName.toLowerCase() + (typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '') + ((el.textContent ?? '').trim() ? ` "${(el.textContent ?? '').trim().slice(0, 20)}"` : el.getAttribute('aria-label') ? ` [${el.getAttribute('aria-label')}]` : '')
+      const name = (el: Element) =>
+        el.tagName.toLowerCase() +
+        (typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '') +
+        ((el.textContent ?? '').trim()
+          ? ` "${(el.textContent ?? '').trim().slice(0, 20)}"`
+          : el.getAttribute('aria-label')
+            ? ` [${el.getAttribute('aria-label')}]`
+            : '')
       // A point belongs to a control when it lands on it, on something inside it, or on a label of it.
       const lands = (el: Element, x: number, y: number) => {
         const hit = document.elementFromPoint(x, y)
@@ -164,7 +183,11 @@ export async function smallTargets(page: Page, include?: string): Promise<Findin
         const steps = [0.5, min / 4, min / 2, (3 * min) / 4, min - 0.5]
         const misses = steps.flatMap((dx) => steps.map((dy) => [x0 + dx, y0 + dy])).filter(([x, y]) => !lands(el, x, y))
         if (left + right + 1 < min || up + down + 1 < min || misses.length) {
-          out.push({ rule: 'hit-area', target: name(el), detail: `${Math.round(r.width)}x${Math.round(r.height)} px box, hit area about ${left + right + 1}x${up + down + 1} px` })
+          out.push({
+            rule: 'hit-area',
+            target: name(el),
+            detail: `${Math.round(r.width)}x${Math.round(r.height)} px box, hit area about ${left + right + 1}x${up + down + 1} px`,
+          })
         }
       }
       for (const [el, top, left] of scrolled) {

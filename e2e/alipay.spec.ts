@@ -71,9 +71,9 @@ test('another cashier result shows "支付失败"; "继续付款" runs both call
   await expect(button).toBeDisabled()
   await button.click({ force: true })
   await expect(button).toBeEnabled()
-  await expect.poll(async () => (await sentCalls(request)).map((r) => r.path)).toEqual([
-    '/api/public/alipay/getAlipayOpenId', '/api/order/pay', '/api/public/alipay/getAlipayOpenId', '/api/order/pay',
-  ])
+  await expect
+    .poll(async () => (await sentCalls(request)).map((r) => r.path))
+    .toEqual(['/api/public/alipay/getAlipayOpenId', '/api/order/pay', '/api/public/alipay/getAlipayOpenId', '/api/order/pay'])
 })
 
 test('the first run, started by the bridge, also keeps the button unusable until it ends', async ({ page, request }) => {
@@ -92,7 +92,7 @@ test.describe('sends nothing and shows "支付失败"', () => {
   // A token of bad percent-encoding reads as absent.
   const badToken = (q: Record<string, string>) => new URLSearchParams({ ...q, token: 'x' }).toString().replace('token=x', 'token=%E0%A4%A')
   for (const [name, make, bridge] of [
-    ['a jump_url other than the build\'s back end', (q: Record<string, string>) => ({ ...q, jump_url: 'https://evil.example' }), undefined],
+    ["a jump_url other than the build's back end", (q: Record<string, string>) => ({ ...q, jump_url: 'https://evil.example' }), undefined],
     ['a jump_url that only starts like it', (q: Record<string, string>) => ({ ...q, jump_url: MOCK + '.evil.example' }), undefined],
     ['no token', (q: Record<string, string>) => ({ ...q, token: '' }), undefined],
     ['a token of bad percent-encoding', badToken, undefined],
@@ -108,7 +108,7 @@ test.describe('sends nothing and shows "支付失败"', () => {
   }
 })
 
-test('a pay reply without a JSON trade number fails; a refusal shows the server\'s msg as text', async ({ page, request }) => {
+test("a pay reply without a JSON trade number fails; a refusal shows the server's msg as text", async ({ page, request }) => {
   const { q } = await query(request)
   await script(request, { path: '/api/order/pay', data: { thirdPayUrl: 'https://example.invalid/not-json' } })
   await openPayPage(page, q)

@@ -54,7 +54,9 @@ test('the camera refused, then granted: unavailable, cancel, the camera stopped;
 
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(page).toHaveURL(/info_mation$/)
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.every((t) => t.readyState === 'ended'))).toBe(true)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.every((t) => t.readyState === 'ended')))
+    .toBe(true)
   const sealed = await page.evaluate(async () => {
     const db: IDBDatabase = await new Promise((r) => {
       const q = indexedDB.open('orvn-protected', 1)
@@ -69,6 +71,6 @@ test('the camera refused, then granted: unavailable, cancel, the camera stopped;
   const after = JSON.stringify(await plainStorage(page))
   expect(after).not.toContain(NAME)
   expect(after).not.toContain(CARD)
-  expect((await requests(request, '/api/member/verify'))).toEqual([])
+  expect(await requests(request, '/api/member/verify')).toEqual([])
   con.expectClean()
 })

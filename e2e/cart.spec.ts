@@ -130,7 +130,10 @@ test('"结算" writes "toorder" and the structured cart; back from checkout the 
   const writes = Object.fromEntries(await page.evaluate(() => (window as unknown as { __writes: [string, string][] }).__writes))
   expect(writes.formCart).toBe('"toorder"')
   const handed = JSON.parse(writes.cartList)
-  expect(handed.map((g: { merchant_name: string; checked: boolean }) => [g.merchant_name, g.checked])).toEqual([['鲜果时光旗舰店', true], ['植萃美肌官方店', true]])
+  expect(handed.map((g: { merchant_name: string; checked: boolean }) => [g.merchant_name, g.checked])).toEqual([
+    ['鲜果时光旗舰店', true],
+    ['植萃美肌官方店', true],
+  ])
   expect(handed.flatMap((g: { goods: unknown[] }) => g.goods)).toMatchObject([
     { cart_id: 12, checked: true, ruletext: '体验装', goods_num: 1, sale_price: '0.10', specs: { 规格: '体验装' } },
     { cart_id: 15, checked: false, ruletext: '体验装', goods_num: 1, sale_price: '0.20' },

@@ -195,7 +195,12 @@ test('Z豆 goods: "价格" three times sends 1/2/1, then "销量" 1; "默认" th
   await sort('默认').click()
   await page.waitForTimeout(300)
   expect(await sent()).toEqual([
-    ['sort', '0'], ['sale_price', '1'], ['sale_price', '2'], ['sale_price', '1'], ['sales_volume', '1'], ['sort', '0'],
+    ['sort', '0'],
+    ['sale_price', '1'],
+    ['sale_price', '2'],
+    ['sale_price', '1'],
+    ['sales_volume', '1'],
+    ['sort', '0'],
   ])
 
   // A failed sort keeps the goods shown: no "暂无商品" for a failure.

@@ -19,8 +19,30 @@ const CART = [
     checked: true,
     merchant_name: '悦家生活馆',
     goods: [
-      { checked: true, cart_id: 11, goods_id: 1009, goods_name: CUP.goods_name, img: MOCK + CUP.img, goods_num: 1, sale_price: '79.00', specs: { 颜色: '月光白', 容量: '350ml' }, ruletext: '月光白 350ml', freight_template: CUP.freight_template },
-      { checked: true, cart_id: 12, goods_id: 1009, goods_name: CUP.goods_name, img: MOCK + CUP.img, goods_num: 2, sale_price: '106.65', specs: { 颜色: '月光白', 容量: '500ml' }, ruletext: '月光白 500ml', freight_template: CUP.freight_template },
+      {
+        checked: true,
+        cart_id: 11,
+        goods_id: 1009,
+        goods_name: CUP.goods_name,
+        img: MOCK + CUP.img,
+        goods_num: 1,
+        sale_price: '79.00',
+        specs: { 颜色: '月光白', 容量: '350ml' },
+        ruletext: '月光白 350ml',
+        freight_template: CUP.freight_template,
+      },
+      {
+        checked: true,
+        cart_id: 12,
+        goods_id: 1009,
+        goods_name: CUP.goods_name,
+        img: MOCK + CUP.img,
+        goods_num: 2,
+        sale_price: '106.65',
+        specs: { 颜色: '月光白', 容量: '500ml' },
+        ruletext: '月光白 500ml',
+        freight_template: CUP.freight_template,
+      },
     ],
   },
 ]
@@ -31,9 +53,12 @@ test.beforeEach(async ({ request }) => resetMock(request))
 async function openCheckout(page: Page, request: APIRequestContext, o: { phone?: string; user?: object; keys: Record<string, unknown>; query?: string }) {
   await seedToken(page, await mintToken(request, o.phone))
   await script(request, { path: '/api/new-notice', code: 200, data: null, times: 100 })
-  await page.evaluate((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-  }, { user: o.user ?? DEMO_USER, ...o.keys })
+  await page.evaluate(
+    (keys) => {
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    { user: o.user ?? DEMO_USER, ...o.keys },
+  )
   await page.goto(CHECKOUT + (o.query ?? ''))
   await expect(page.locator('.order-confirm__address')).toContainText(o.phone ? '科技园南路15号' : '张江路88号')
 }

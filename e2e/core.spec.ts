@@ -14,7 +14,12 @@ test('a cold start shows the tab bar and asks nothing of a visitor', async ({ pa
   expect(paths).not.toContain('/api/member/info')
   expect(paths).not.toContain('/api/new-notice')
   await expect(page.locator('.main__icon').first()).toHaveJSProperty('complete', true)
-  expect(await page.locator('.main__icon').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await page
+      .locator('.main__icon')
+      .first()
+      .evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBeGreaterThan(0)
   con.expectClean()
 })
 
@@ -26,7 +31,8 @@ test('with a stored token: requests carry it and the newest notice opens, render
     data: {
       notice_id: 99,
       notice_title: '系统升级通知',
-      notice_content: '<p class="safe">今晚升级</p><script>window.__xss=1</script><img src="x" onerror="window.__xss2=1"><a href="javascript:window.__xss3=1">链接</a>',
+      notice_content:
+        '<p class="safe">今晚升级</p><script>window.__xss=1</script><img src="x" onerror="window.__xss2=1"><a href="javascript:window.__xss3=1">链接</a>',
       created_at: '2026-12-31 20:00:00',
     },
   })
@@ -36,7 +42,11 @@ test('with a stored token: requests carry it and the newest notice opens, render
   await expect(dialog).toContainText('系统升级通知')
   await expect(dialog.locator('p.safe')).toHaveText('今晚升级')
   await dialog.getByText('链接').click()
-  expect(await page.evaluate(() => [typeof (window as never)['__xss'], typeof (window as never)['__xss2'], typeof (window as never)['__xss3']])).toEqual(['undefined', 'undefined', 'undefined'])
+  expect(await page.evaluate(() => [typeof (window as never)['__xss'], typeof (window as never)['__xss2'], typeof (window as never)['__xss3']])).toEqual([
+    'undefined',
+    'undefined',
+    'undefined',
+  ])
   const [info] = await requests(request, '/api/member/info')
   expect(info.headers.authorization).toMatch(/^Bearer \S+$/)
   const [notice] = await requests(request, '/api/new-notice')

@@ -70,7 +70,7 @@ test('a member with no newest notice gets no popup code and no sanitiser before 
   expect(before.filter((u) => LATER.test(u) || /\/assets\/HtmlView-[\w-]+\.js$/.test(u))).toEqual([])
 })
 
-test('once the home is idle the goods page\'s code, styles and icon font are fetched, and the first tap on a card fetches none of them', async ({ page }) => {
+test("once the home is idle the goods page's code, styles and icon font are fetched, and the first tap on a card fetches none of them", async ({ page }) => {
   await page.goto('/')
   const { before, after } = await aroundIdle(page)
   // The idle moment comes after the first page of goods was drawn.

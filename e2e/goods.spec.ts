@@ -17,9 +17,12 @@ test.beforeEach(async ({ request }) => {
 
 async function signIn(page: Page, request: APIRequestContext, o: { phone?: string; user?: object; keys?: Record<string, unknown> } = {}) {
   await seedToken(page, await mintToken(request, o.phone))
-  await page.evaluate((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-  }, { user: o.user ?? DEMO_USER, ...o.keys })
+  await page.evaluate(
+    (keys) => {
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    { user: o.user ?? DEMO_USER, ...o.keys },
+  )
 }
 
 const sheet = (page: Page) => page.locator('.gd__sheet')
@@ -27,7 +30,10 @@ const chip = (page: Page, name: string) => sheet(page).locator('.spec__chip', { 
 const toast = (page: Page) => page.locator('.van-toast')
 
 test.describe('plain goods', () => {
-  test('two attributes: "确定" wants both; the second choice resolves the entry; 2 pieces go to the cart, reshcar is set, the badge counts them', async ({ page, request }) => {
+  test('two attributes: "确定" wants both; the second choice resolves the entry; 2 pieces go to the cart, reshcar is set, the badge counts them', async ({
+    page,
+    request,
+  }) => {
     await signIn(page, request)
     const con = watchConsole(page, ELSEWHERE)
     await page.goto(GOODS + '?id=1001')
@@ -73,7 +79,14 @@ test.describe('plain goods', () => {
     const kept = await plainStorage(page)
     expect(kept.formCart).toBeUndefined()
     expect(JSON.parse(kept.rule)).toEqual({ 规格: '5斤装', 果径: '75-80mm' })
-    expect(JSON.parse(kept.choiceGoods)).toMatchObject({ sale_price: '53.87', market_price: '79.65', goods_storage: 33, stock: 33, integral: 5, sku_id: 100102 })
+    expect(JSON.parse(kept.choiceGoods)).toMatchObject({
+      sale_price: '53.87',
+      market_price: '79.65',
+      goods_storage: 33,
+      stock: 33,
+      integral: 5,
+      sku_id: 100102,
+    })
     // Checkout prices what it was handed.
     await expect(page.locator('.order-confirm__total')).toHaveText('￥107.74')
   })
@@ -107,7 +120,7 @@ test.describe('plain goods', () => {
     expect((add.body as { specs: string }).specs).toBe('{}')
   })
 
-  test('the detail\'s script and event attribute run nothing; type 3 leaves the freight row empty', async ({ page, request }) => {
+  test("the detail's script and event attribute run nothing; type 3 leaves the freight row empty", async ({ page, request }) => {
     await signIn(page, request)
     await page.goto(GOODS + '?id=1017')
     await expect(page.locator('.gd__detail')).toContainText('商品详情')
@@ -228,7 +241,10 @@ test.describe('rush-buy variants', () => {
     con.expectClean()
   })
 
-  test('"pf" behind the gate: a visitor goes to sign-in; a member without a pay password gets "请先设置支付密码" and the pay-password page', async ({ page, request }) => {
+  test('"pf" behind the gate: a visitor goes to sign-in; a member without a pay password gets "请先设置支付密码" and the pay-password page', async ({
+    page,
+    request,
+  }) => {
     await page.goto(GOODS + '?fromFlag=pf&pid=9003')
     await expect(page.locator('.gd__stock')).toHaveText('库存：5')
     await page.getByRole('button', { name: '立即抢购' }).click()

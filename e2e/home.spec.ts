@@ -26,10 +26,15 @@ async function toEnd(page: Page) {
 
 /** Scrolls to the end until `n` cards stand: cards further down are placed as the member nears them. */
 async function scrollUntil(page: Page, n: number) {
-  await expect.poll(async () => {
-    await scrollEnd(box(page), 'bottom')
-    return cards(page).count()
-  }, { timeout: 15000 }).toBe(n)
+  await expect
+    .poll(
+      async () => {
+        await scrollEnd(box(page), 'bottom')
+        return cards(page).count()
+      },
+      { timeout: 15000 },
+    )
+    .toBe(n)
 }
 
 /** A pull-down with the finger, through Chromium's touch input. */
@@ -67,7 +72,11 @@ test('goods 0 left and 1 right; a full page lets the member page on, a page of 9
   con.expectClean()
 })
 
-for (const [n, footer, empty] of [[0, false, true], [4, false, false], [5, true, false]] as const) {
+for (const [n, footer, empty] of [
+  [0, false, true],
+  [4, false, false],
+  [5, true, false],
+] as const) {
   test(`a first page of ${n} goods: ${empty ? 'the empty state' : `${n} cards`}, ${footer ? 'with' : 'no'} end footer`, async ({ page, request }) => {
     await script(request, { path: '/api/goods/homePageList', data: goods(1, n) })
     await page.goto('/')
@@ -221,7 +230,10 @@ test('a failed page 2 is asked again, never skipped, and shows no "undefined"', 
   con.expectClean()
 })
 
-test('paged to all 230 goods: cards placed in their pictures\' proportions and never moved, columns within one card, far pictures left for the view', async ({ page, request }) => {
+test("paged to all 230 goods: cards placed in their pictures' proportions and never moved, columns within one card, far pictures left for the view", async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120000)
   const fetched: string[] = []
   page.on('request', (r) => {
@@ -239,12 +251,18 @@ test('paged to all 230 goods: cards placed in their pictures\' proportions and n
   await page.goto('/')
   await expect(cards(page)).toHaveCount(10)
   // Page 1's cards, marked with their column and place.
-  const places = () => home(page).locator('[data-first]').evaluateAll((els) =>
-    els.map((e) => [(e as HTMLElement).dataset.first, `${e.closest('[data-col]')!.getAttribute('data-col')}:${(e as HTMLElement).offsetTop}`]))
-  await cards(page).evaluateAll((els) => els.forEach((e) => {
-    const el = e as HTMLElement
-    el.dataset.first = `${el.closest('[data-col]')!.getAttribute('data-col')}:${el.offsetTop}`
-  }))
+  const places = () =>
+    home(page)
+      .locator('[data-first]')
+      .evaluateAll((els) =>
+        els.map((e) => [(e as HTMLElement).dataset.first, `${e.closest('[data-col]')!.getAttribute('data-col')}:${(e as HTMLElement).offsetTop}`]),
+      )
+  await cards(page).evaluateAll((els) =>
+    els.forEach((e) => {
+      const el = e as HTMLElement
+      el.dataset.first = `${el.closest('[data-col]')!.getAttribute('data-col')}:${el.offsetTop}`
+    }),
+  )
 
   // Page 2 comes while the member is back at the top: its cards wait far below the view, and so
   // do their pictures (beyond the few read ahead of the last card placed).
@@ -255,9 +273,14 @@ test('paged to all 230 goods: cards placed in their pictures\' proportions and n
   await page.waitForTimeout(800)
   const placed = await cards(page).count()
   expect(placed).toBeLessThan(18)
-  const page2Pictures = (await (await page.request.get(`${MOCK}/api/goods/homePageList?page=2&limit=10&gc_id=0`)).json()).data
-    .map((g: { img: string | string[] }) => (Array.isArray(g.img) ? g.img[0] : g.img))
-  const thumbs = new Set(await home(page).locator('.water-card__thumb img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src)))
+  const page2Pictures = (await (await page.request.get(`${MOCK}/api/goods/homePageList?page=2&limit=10&gc_id=0`)).json()).data.map(
+    (g: { img: string | string[] }) => (Array.isArray(g.img) ? g.img[0] : g.img),
+  )
+  const thumbs = new Set(
+    await home(page)
+      .locator('.water-card__thumb img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src)),
+  )
   const waiting = page2Pictures.slice(placed - 10 + 4).filter((u: string) => !thumbs.has(u))
   expect(waiting.length).toBeGreaterThan(0)
   expect(waiting.filter((u: string) => fetched.includes(u))).toEqual([])
@@ -274,19 +297,23 @@ test('paged to all 230 goods: cards placed in their pictures\' proportions and n
 
   // Page 1 stands where it was placed; every card's box has its picture's proportions.
   for (const [mark, now] of await places()) expect(now).toBe(mark)
-  const boxes = await cards(page).evaluateAll((els) => els.map((e) => {
-    const img = e.querySelector<HTMLImageElement>('.water-card__img')!
-    const pic = e.querySelector<HTMLElement>('.water-card__pic')!.getBoundingClientRect()
-    return { src: img.src, ratio: pic.height / pic.width, own: img.naturalWidth ? img.naturalHeight / img.naturalWidth : null }
-  }))
+  const boxes = await cards(page).evaluateAll((els) =>
+    els.map((e) => {
+      const img = e.querySelector<HTMLImageElement>('.water-card__img')!
+      const pic = e.querySelector<HTMLElement>('.water-card__pic')!.getBoundingClientRect()
+      return { src: img.src, ratio: pic.height / pic.width, own: img.naturalWidth ? img.naturalHeight / img.naturalWidth : null }
+    }),
+  )
   for (const b of boxes.filter((b) => b.own)) expect(b.ratio).toBeCloseTo(b.own!, 2)
   // The columns end within one card of each other.
-  const [l, r, last] = await home(page).locator('.waterfall').evaluate((el) => {
-    const cols = [...el.querySelectorAll<HTMLElement>('[data-col]')]
-    const [hl, hr] = cols.map((c) => c.getBoundingClientRect().height)
-    const taller = cols[hl >= hr ? 0 : 1]
-    return [hl, hr, taller.lastElementChild!.getBoundingClientRect().height]
-  })
+  const [l, r, last] = await home(page)
+    .locator('.waterfall')
+    .evaluate((el) => {
+      const cols = [...el.querySelectorAll<HTMLElement>('[data-col]')]
+      const [hl, hr] = cols.map((c) => c.getBoundingClientRect().height)
+      const taller = cols[hl >= hr ? 0 : 1]
+      return [hl, hr, taller.lastElementChild!.getBoundingClientRect().height]
+    })
   expect(Math.abs(l - r)).toBeLessThanOrEqual(last)
 })
 

@@ -21,28 +21,37 @@ const COVER =
 
 /** The element's box lies inside the back-end HTML view that holds it. */
 async function insideItsView(page: Page, selector: string) {
-  return page.locator(selector).first().evaluate((el) => {
-    const view = el.closest('.orvn-html')!.getBoundingClientRect()
-    const r = el.getBoundingClientRect()
-    const shown = (x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y)
-      return !!hit && (hit === el || el.contains(hit))
-    }
-    // Nowhere outside the view's box does the element take a tap.
-    const outside = [
-      [2, 2],
-      [window.innerWidth - 2, window.innerHeight - 2],
-      [window.innerWidth / 2, view.bottom + 20],
-      [window.innerWidth / 2, Math.max(2, view.top - 20)],
-    ].filter(([x, y]) => y < view.top || y > view.bottom || x < view.left || x > view.right)
-    return { within: r.top >= view.top - 1 && r.bottom <= view.bottom + 1, takesOutside: outside.some(([x, y]) => shown(x, y)) }
-  })
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const view = el.closest('.orvn-html')!.getBoundingClientRect()
+      const r = el.getBoundingClientRect()
+      const shown = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y)
+        return !!hit && (hit === el || el.contains(hit))
+      }
+      // Nowhere outside the view's box does the element take a tap.
+      const outside = [
+        [2, 2],
+        [window.innerWidth - 2, window.innerHeight - 2],
+        [window.innerWidth / 2, view.bottom + 20],
+        [window.innerWidth / 2, Math.max(2, view.top - 20)],
+      ].filter(([x, y]) => y < view.top || y > view.bottom || x < view.left || x > view.right)
+      return { within: r.top >= view.top - 1 && r.bottom <= view.bottom + 1, takesOutside: outside.some(([x, y]) => shown(x, y)) }
+    })
 }
 
 test('back-end HTML stays in its box: the notice popup closes and the detail page goes back', async ({ page, request }) => {
   await seedToken(page, await mintToken(request))
-  await script(request, { path: '/api/new-notice', data: { notice_id: 18, notice_title: '遮挡测试', notice_content: COVER, created_at: '2026-01-01 10:00:00' } })
-  await script(request, { path: '/api/notices/18', data: { notice_id: 18, notice_title: '遮挡测试', notice_content: COVER, created_at: '2026-01-01 10:00:00' } })
+  await script(request, {
+    path: '/api/new-notice',
+    data: { notice_id: 18, notice_title: '遮挡测试', notice_content: COVER, created_at: '2026-01-01 10:00:00' },
+  })
+  await script(request, {
+    path: '/api/notices/18',
+    data: { notice_id: 18, notice_title: '遮挡测试', notice_content: COVER, created_at: '2026-01-01 10:00:00' },
+  })
   await page.goto('/')
   const dialog = page.locator('.main__notice')
   await expect(dialog.locator('.orvn-html')).toContainText('正文')
@@ -109,7 +118,7 @@ test('a redirect to another host neither sets the token nor ends the sign-in', a
   expect(next.headers.authorization).not.toBe('Bearer planted')
 })
 
-test('the chat page opened on the app\'s own origin loads nothing of the provider', async ({ page }) => {
+test("the chat page opened on the app's own origin loads nothing of the provider", async ({ page }) => {
   const asked: string[] = []
   await page.route('https://chat.orvanta.example/**', (route) => {
     asked.push(route.request().url())

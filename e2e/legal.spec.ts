@@ -211,7 +211,9 @@ test('feedback with pictures: upload, remove one, submit it with the rest, which
 
   const chooser = page.waitForEvent('filechooser')
   await fb.locator('.feedback__add').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PNG_A },
     { name: 'b.png', mimeType: 'image/png', buffer: PNG_B },
   ])

@@ -6,7 +6,22 @@ import { mintToken, requests, resetMock, script, scrollEnd, seedToken, watchCons
 // A real PNG: the stand-in judges uploads by their bytes.
 const PNG = readFileSync(new URL('../src/static/orvn/imgs/default_avatar.png', import.meta.url))
 
-const ENTRIES = ['余额', '邀请', '待付款', '待收货', '已签收', '全部订单', '地址管理', '实名认证', '我的收藏', '关于我们', '系统设置', '意见反馈', '消息中心', '在线客服']
+const ENTRIES = [
+  '余额',
+  '邀请',
+  '待付款',
+  '待收货',
+  '已签收',
+  '全部订单',
+  '地址管理',
+  '实名认证',
+  '我的收藏',
+  '关于我们',
+  '系统设置',
+  '意见反馈',
+  '消息中心',
+  '在线客服',
+]
 
 test.beforeEach(async ({ request }) => resetMock(request))
 

@@ -65,7 +65,9 @@ test('a cart of a Z豆 goods and plain goods: cart, checkout, pay sheet, pad and
 
   const after = await member(request)
   expect(cents(before.available_rc_balance) - cents(after.available_rc_balance)).toBe(7030)
-  const [row] = (await (await request.get(MOCK + '/api/balance/balanceAllList?category=1&page=1&limit=20', { headers: { Authorization: `Bearer ${tok}` } })).json()).data
+  const [row] = (
+    await (await request.get(MOCK + '/api/balance/balanceAllList?category=1&page=1&limit=20', { headers: { Authorization: `Bearer ${tok}` } })).json()
+  ).data
   expect(row).toMatchObject({ change_money: '-70.30', change_after: after.available_rc_balance })
 
   // Back on the tab shell the cart reloads (reshcar) and the ordered lines are gone.

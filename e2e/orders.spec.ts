@@ -17,9 +17,12 @@ test.beforeEach(async ({ request }) => resetMock(request))
 async function signIn(page: Page, request: APIRequestContext, o: { phone?: string; user?: object; keys?: Record<string, unknown> } = {}) {
   await seedToken(page, await mintToken(request, o.phone))
   await script(request, { path: '/api/new-notice', code: 200, data: null, times: 100 })
-  await page.evaluate((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-  }, { user: o.user ?? DEMO_USER, ...(o.keys ?? {}) })
+  await page.evaluate(
+    (keys) => {
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    { user: o.user ?? DEMO_USER, ...(o.keys ?? {}) },
+  )
 }
 
 const list = (page: Page) => page.locator('.order:visible')
@@ -69,7 +72,10 @@ test.describe('order list', () => {
     await page.locator('.orvn-page:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(cards(page)).toHaveCount(15)
     await expect(list(page).locator('.order__footer')).toHaveText('暂无更多')
-    expect(await shopPages(request)).toEqual([{ status: '0', page: '1', limit: '10' }, { status: '0', page: '2', limit: '10' }])
+    expect(await shopPages(request)).toEqual([
+      { status: '0', page: '1', limit: '10' },
+      { status: '0', page: '2', limit: '10' },
+    ])
   })
 
   test('a slow tab-0 page that answers after a switch is dropped', async ({ page, request }) => {
@@ -212,7 +218,9 @@ test.describe('points', () => {
 test.describe('pay for a friend', () => {
   test('the friend pays a help-pay order from the wallet and lands on their own order list 1500 ms later', async ({ page, request }) => {
     const second = await mintToken(request, '13900139000')
-    const made = await (await request.post(MOCK + '/api/order/help-pay', { headers: { Authorization: `Bearer ${second}` }, form: { order_no: SECOND_UNPAID } })).json()
+    const made = await (
+      await request.post(MOCK + '/api/order/help-pay', { headers: { Authorization: `Bearer ${second}` }, form: { order_no: SECOND_UNPAID } })
+    ).json()
     const payNo = made.data.pay_no as string
     expect(payNo).toMatch(/^\d{20}$/)
 
@@ -242,7 +250,10 @@ test.describe('pay for a friend', () => {
 
   test('a paid or expired help order shows no pay button', async ({ page, request }) => {
     await signIn(page, request)
-    for (const [payNo, title] of [['61392058274610392851', '订单已付款完成'], ['61392058274610392852', '订单已过期']]) {
+    for (const [payNo, title] of [
+      ['61392058274610392851', '订单已付款完成'],
+      ['61392058274610392852', '订单已过期'],
+    ]) {
       await page.goto('/#/page_sub/pages/replacepayment/replacepayment?pay_no=' + payNo)
       const help = page.locator('.help:visible')
       await expect(help.locator('.help__status-title')).toHaveText(title)
@@ -292,10 +303,18 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(/address\/address$/, { timeout: 4000 })
     await expect(addrCards(page)).toHaveCount(3)
     const added = (await requests(request, '/api/member/address')).filter((r) => r.method === 'POST')
-    expect(added.map((r) => r.body)).toEqual([{
-      shipping_name: '王小二', shipping_phone: '13700137000', shipping_province: '北京市', shipping_city: '北京市', shipping_area: '东城区',
-      shipping_address: '长安街1号', is_default: '0', member_id: '10001',
-    }])
+    expect(added.map((r) => r.body)).toEqual([
+      {
+        shipping_name: '王小二',
+        shipping_phone: '13700137000',
+        shipping_province: '北京市',
+        shipping_city: '北京市',
+        shipping_area: '东城区',
+        shipping_address: '长安街1号',
+        is_default: '0',
+        member_id: '10001',
+      },
+    ])
 
     // Edit the new one: its region joined by "-", its address_id sent.
     await addrCards(page).nth(2).getByRole('button', { name: '编辑' }).click()
@@ -325,7 +344,31 @@ test.describe('addresses', () => {
   })
 
   test('the hand-back from checkout: the second address is stored, the list closes, from is gone', async ({ page, request }) => {
-    await signIn(page, request, { keys: { formCart: 'toorder', cartList: [{ checked: true, merchant_name: '悦家生活馆', goods: [{ checked: true, cart_id: 11, goods_id: 1009, goods_name: '保温杯', img: '', goods_num: 1, sale_price: '79.00', specs: { 颜色: '月光白', 容量: '350ml' }, ruletext: '月光白 350ml', freight_template: { type: 2, freight_price: 8 } }] }] } })
+    await signIn(page, request, {
+      keys: {
+        formCart: 'toorder',
+        cartList: [
+          {
+            checked: true,
+            merchant_name: '悦家生活馆',
+            goods: [
+              {
+                checked: true,
+                cart_id: 11,
+                goods_id: 1009,
+                goods_name: '保温杯',
+                img: '',
+                goods_num: 1,
+                sale_price: '79.00',
+                specs: { 颜色: '月光白', 容量: '350ml' },
+                ruletext: '月光白 350ml',
+                freight_template: { type: 2, freight_price: 8 },
+              },
+            ],
+          },
+        ],
+      },
+    })
     const con = watchConsole(page)
     await page.goto('/#/page_sub/pages/order/order-confirm')
     await expect(page.locator('.order-confirm__address')).toContainText('张江路88号')
@@ -375,9 +418,11 @@ test.describe('layout', () => {
     await signIn(page, request)
     await page.goto(LIST)
     await expect(list(page).locator('.order__badge')).toHaveCount(3)
-    const spans = await list(page).locator('.order__tab:has(.order__badge)').evaluateAll((tabs) =>
-      tabs.map((t) => [t.querySelector('.order__tab-text')!.getBoundingClientRect().right, t.querySelector('.order__badge')!.getBoundingClientRect().left]),
-    )
+    const spans = await list(page)
+      .locator('.order__tab:has(.order__badge)')
+      .evaluateAll((tabs) =>
+        tabs.map((t) => [t.querySelector('.order__tab-text')!.getBoundingClientRect().right, t.querySelector('.order__badge')!.getBoundingClientRect().left]),
+      )
     expect(spans).toHaveLength(3)
     for (const [textEnd, badgeStart] of spans) expect(badgeStart).toBeGreaterThanOrEqual(textEnd)
     await expectAccessible(page)
@@ -390,7 +435,7 @@ test.describe('layout', () => {
     expect(new Set(starts).size).toBe(1)
   })
 
-  test('order detail and points of one order: values stand on their labels\' baseline', async ({ page, request }) => {
+  test("order detail and points of one order: values stand on their labels' baseline", async ({ page, request }) => {
     await signIn(page, request)
     // Opened from the list, as a member does: the list's widgets bring their own fonts along.
     await page.goto(LIST + '?id=3')

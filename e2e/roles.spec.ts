@@ -26,7 +26,11 @@ test.describe('agent pages', () => {
     await expect(centre.locator('.center__level-card--on .center__level-title')).toHaveText('当前等级 - 店长')
     await expect(centre.locator('.center__level-title')).toHaveText(['普通代理', '当前等级 - 店长', '合伙人'])
     await expect(centre.locator('.center__level-text').first()).toHaveText('直推10个有效用户，只能拿直推人每次解锁返利金额的7%分润')
-    await expect(centre.locator('.center__rule')).toHaveText(['①\t第1代合伙人：拿他每次获得分润的5%', '②\t第2代合伙人：拿他每次获得分润的3%', '③\t第3代合伙人：拿他每次获得分润的2%'])
+    await expect(centre.locator('.center__rule')).toHaveText([
+      '①\t第1代合伙人：拿他每次获得分润的5%',
+      '②\t第2代合伙人：拿他每次获得分润的3%',
+      '③\t第3代合伙人：拿他每次获得分润的2%',
+    ])
     await expect(centre.locator('.center__bubble')).toHaveText('积分不足，已错过2笔分润')
     // The bubble stays inside the stats card, clear of the figure under it.
     const card = (await centre.locator('.center__figures').boundingBox())!
@@ -97,13 +101,15 @@ test.describe('invitation pages', () => {
       const qr = invite.locator('.invite__qr')
       await expect(qr).toBeVisible()
       expect(await qr.boundingBox()).toMatchObject({ width: 130, height: 130 })
-      await expect.poll(async () => {
-        const img = await qr.evaluate((c: HTMLCanvasElement) => {
-          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
-          return { w: d.width, h: d.height, data: Array.from(d.data) }
+      await expect
+        .poll(async () => {
+          const img = await qr.evaluate((c: HTMLCanvasElement) => {
+            const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+            return { w: d.width, h: d.height, data: Array.from(d.data) }
+          })
+          return jsQR(Uint8ClampedArray.from(img.data), img.w, img.h)?.data ?? null
         })
-        return jsQR(Uint8ClampedArray.from(img.data), img.w, img.h)?.data ?? null
-      }).toBe('https://www.orvanta.example/download?invite_code=ORV8K')
+        .toBe('https://www.orvanta.example/download?invite_code=ORV8K')
       await expectAccessible(page)
 
       await invite.getByRole('button', { name: '分享' }).click()
@@ -175,9 +181,14 @@ test.describe('real-name check', () => {
 test.describe('settle-in', () => {
   const fill = async (page: Page) => {
     for (const [ph, v] of [
-      ['请输入姓名', '张三'], ['请输入联系电话', '13700001111'], ['请输入公司名称', '张三茶铺'],
-      ['请输入所在地区', '示例区'], ['请输入意向产品', '茶叶'], ['产品介绍', '自家茶园'],
-    ]) await page.getByPlaceholder(ph, { exact: true }).fill(v)
+      ['请输入姓名', '张三'],
+      ['请输入联系电话', '13700001111'],
+      ['请输入公司名称', '张三茶铺'],
+      ['请输入所在地区', '示例区'],
+      ['请输入意向产品', '茶叶'],
+      ['产品介绍', '自家茶园'],
+    ])
+      await page.getByPlaceholder(ph, { exact: true }).fill(v)
   }
   const choose = async (page: Page, control: ReturnType<Page['locator']>, n = 1) => {
     const chooser = page.waitForEvent('filechooser')

@@ -287,7 +287,12 @@ test.describe('warehouse', () => {
     const con = watchConsole(page)
     await expect(page.locator('.buy-list__num')).toHaveText(['1288.5', '356'])
     await expect(page.getByRole('tab')).toHaveText(['我的商品', '寄卖中', '待支付', '寄卖成功 ', '超时作废'])
-    expect(await page.getByRole('tab').nth(3).evaluate((el) => el.textContent)).toBe('寄卖成功 ')
+    expect(
+      await page
+        .getByRole('tab')
+        .nth(3)
+        .evaluate((el) => el.textContent),
+    ).toBe('寄卖成功 ')
     await expect(page.locator('.buy-list__sub')).toHaveText(['全部', '待寄卖', '待收货', '待付款'])
     const first = cards(page).first()
     await expect(first.locator('.buylist-card__entry')).toHaveText('入手价：39.9+3Z豆')
@@ -347,7 +352,13 @@ test.describe('warehouse', () => {
     await expect(cards(page)).toHaveCount(10)
     await page.getByRole('tab', { name: '我的商品' }).click()
     await expect.poll(async () => (await listAsks(request)).length).toBe(5)
-    expect((await listAsks(request)).map((r) => [r.status, r.page])).toEqual([['0', '1'], ['0', '2'], ['3', '1'], ['0', '1'], ['0', '1']])
+    expect((await listAsks(request)).map((r) => [r.status, r.page])).toEqual([
+      ['0', '1'],
+      ['0', '2'],
+      ['3', '1'],
+      ['0', '1'],
+      ['0', '1'],
+    ])
   })
 
   test('a delayed reply of an earlier tab is dropped', async ({ page, request }) => {
@@ -435,7 +446,10 @@ test.describe('warehouse', () => {
     con.expectClean()
   })
 
-  test('delivery: without an address "请先选择地址" and nothing sent; an address chosen in the list comes back, ships, and the list reloads 2000 ms later', async ({ page, request }) => {
+  test('delivery: without an address "请先选择地址" and nothing sent; an address chosen in the list comes back, ships, and the list reloads 2000 ms later', async ({
+    page,
+    request,
+  }) => {
     await openWarehouse(page, request)
     const con = watchConsole(page)
     const dialog = page.locator('.deliver')
@@ -480,5 +494,4 @@ test.describe('warehouse', () => {
     await expect(dialog).toContainText('文三路478号')
     con.expectClean()
   })
-
 })

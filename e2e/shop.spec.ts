@@ -30,7 +30,10 @@ const lists = (request: APIRequestContext) => requests(request, '/api/goods/list
 const cards = (page: Page) => page.locator('.sd__grid .good-card')
 
 test.describe('shop page', () => {
-  test('sorts: only "价格" sends a direction, asc first and alternating, asc again after another sort; a sort after page 3 shows page 1', async ({ page, request }) => {
+  test('sorts: only "价格" sends a direction, asc first and alternating, asc again after another sort; a sort after page 3 shows page 1', async ({
+    page,
+    request,
+  }) => {
     await page.goto(SHOP + '?merchant_id=301')
     const con = watchConsole(page)
     await expect(page.locator('.sd__name')).toHaveText('鲜果时光旗舰店')
@@ -49,8 +52,14 @@ test.describe('shop page', () => {
     }
     const sent = (await lists(request)).slice(asked).map((r) => r.query)
     expect(sent.map((q) => [q.column, q.direction ?? null])).toEqual([
-      ['sale_price', 'asc'], ['sale_price', 'desc'], ['sale_price', 'asc'], ['sales_volume', null],
-      ['sale_price', 'asc'], ['sort', null], ['created_at', null], ['created_at', null],
+      ['sale_price', 'asc'],
+      ['sale_price', 'desc'],
+      ['sale_price', 'asc'],
+      ['sales_volume', null],
+      ['sale_price', 'asc'],
+      ['sort', null],
+      ['created_at', null],
+      ['created_at', null],
     ])
     expect(sent.every((q) => q.page === '1' && q.limit === '20' && q.merchant_id === '301')).toBe(true)
     await expect(cards(page)).toHaveCount(20)
@@ -58,7 +67,10 @@ test.describe('shop page', () => {
     con.expectClean()
   })
 
-  test('a reply of 20 asks for the next page at the bottom; one of 19 turns the footer into "没有更多数据了" and asks nothing more', async ({ page, request }) => {
+  test('a reply of 20 asks for the next page at the bottom; one of 19 turns the footer into "没有更多数据了" and asks nothing more', async ({
+    page,
+    request,
+  }) => {
     const second = await (await request.get(MOCK + '/api/goods/list?merchant_id=301&column=sort&limit=19&page=2')).json()
     await request.delete(MOCK + '/__mock/requests')
     await page.goto(SHOP + '?merchant_id=301')
@@ -97,7 +109,7 @@ test.describe('shop page', () => {
     await expect(page.locator('.van-toast')).toContainText('取消收藏')
   })
 
-  test('a visitor\'s shop favourite goes to the back end, whose 401 opens sign-in', async ({ page }) => {
+  test("a visitor's shop favourite goes to the back end, whose 401 opens sign-in", async ({ page }) => {
     await page.goto(SHOP + '?merchant_id=302')
     await page.locator('.sd__fav').click()
     await expect(page).toHaveURL(/#\/page_sub\/pages\/login\/login$/)

@@ -21,7 +21,10 @@ async function signedIn(page: Page, request: APIRequestContext) {
   await script(request, { path: '/api/new-notice', code: 200, data: null, times: 100 })
 }
 
-test('password sign-in with "记住密码": relaunch 2000 ms after the member record, bearer token, password kept out of plain storage', async ({ page, request }) => {
+test('password sign-in with "记住密码": relaunch 2000 ms after the member record, bearer token, password kept out of plain storage', async ({
+  page,
+  request,
+}) => {
   const con = watchConsole(page)
   await page.goto('/#/page_sub/pages/login/login')
   await page.getByLabel('手机号').fill(DEMO_PHONE)
@@ -173,11 +176,13 @@ test('setting the pay password fetches the member record again', async ({ page, 
   await page.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toHaveText('操作成功')
 
-  await expect.poll(async () => {
-    const [change] = await requests(request, '/api/member/updateActPassword')
-    const infos = await requests(request, '/api/member/info')
-    return !!change && infos.some((i) => (i as unknown as { time: number }).time >= (change as unknown as { time: number }).time)
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const [change] = await requests(request, '/api/member/updateActPassword')
+      const infos = await requests(request, '/api/member/info')
+      return !!change && infos.some((i) => (i as unknown as { time: number }).time >= (change as unknown as { time: number }).time)
+    })
+    .toBe(true)
   const [change] = await requests(request, '/api/member/updateActPassword')
   expect(change.body).toEqual({ password: '654321', smsCode: DEMO_CODE })
   con.expectClean()

@@ -5,10 +5,13 @@ export const MOCK = 'http://127.0.0.1:' + workerPorts().mock
 
 /** Every worker's stand-in and app ports, as scripts/e2e.mjs hands them over ("mock:app,..."). */
 export function allPorts(): { mock: string; app: string }[] {
-  return (process.env.E2E_PORTS ?? '').split(',').filter(Boolean).map((pair) => {
-    const [mock, app] = pair.split(':')
-    return { mock, app }
-  })
+  return (process.env.E2E_PORTS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((pair) => {
+      const [mock, app] = pair.split(':')
+      return { mock, app }
+    })
 }
 
 /** The ports of the worker running this file. */
@@ -65,7 +68,7 @@ export async function seedToken(page: Page, bareToken: string) {
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => reject(req.error)
     })
-    const get = <T,>(store: string, key: string) =>
+    const get = <T>(store: string, key: string) =>
       new Promise<T | undefined>((resolve) => {
         const r = db.transaction(store).objectStore(store).get(key)
         r.onsuccess = () => resolve(r.result as T | undefined)

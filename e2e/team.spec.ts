@@ -20,10 +20,13 @@ async function openTeam(page: Page, request: APIRequestContext, allow: RegExp[] 
 
 // The page fires its reached-bottom event once per arrival: leave the bottom for a frame first.
 async function toBottom(team: ReturnType<Page['locator']>) {
-  await team.evaluate((el) => new Promise((done) => {
-    el.scrollTo(0, 1)
-    requestAnimationFrame(() => requestAnimationFrame(done))
-  }))
+  await team.evaluate(
+    (el) =>
+      new Promise((done) => {
+        el.scrollTo(0, 1)
+        requestAnimationFrame(() => requestAnimationFrame(done))
+      }),
+  )
   await team.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
@@ -79,7 +82,7 @@ test('tabs and 15-row paging of a team of 32; a search after page 2 asks page 1;
   con.expectClean()
 })
 
-test('Z豆 to a member goes to the row\'s own phone, once for a double submit; the popup stays', async ({ page, request }) => {
+test("Z豆 to a member goes to the row's own phone, once for a double submit; the popup stays", async ({ page, request }) => {
   const { con, team } = await openTeam(page, request, [/^Team finebeanTransferOut/])
   await team.getByPlaceholder('请输入姓名/手机号搜索').fill('王浩')
   await team.getByRole('button', { name: '搜索', exact: true }).click()

@@ -23,7 +23,6 @@ async function open(page: Page, request: APIRequestContext, path: string, phone 
   await page.goto('/#' + path)
 }
 
-
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const toast = (page: Page) => page.locator('.van-toast')
 

@@ -81,7 +81,9 @@ describe('goods lists', () => {
     expect(down).toEqual([...down].sort((a, b) => b - a))
     expect(await prices('desc')).toEqual(down)
 
-    const sales = ((await get('/api/goods/list', { page: 1, limit: 50, column: 'sales_volume', direction: '2' })).data as Item[]).map((g) => Number(g.sales_volume))
+    const sales = ((await get('/api/goods/list', { page: 1, limit: 50, column: 'sales_volume', direction: '2' })).data as Item[]).map((g) =>
+      Number(g.sales_volume),
+    )
     expect(sales).toEqual([...sales].sort((a, b) => b - a))
     const byDefault = ids((await get('/api/goods/list', { page: 1, limit: 5, column: 'sort', direction: 0 })).data)
     expect(byDefault).toEqual([1005, 1010, 1001, 1006, 1011])
@@ -123,7 +125,7 @@ describe('cart', () => {
     expect(lines((await get('/api/cart/list', {}, await server.token('13900139000'))).data).map((l) => l.cart_id)).toEqual([20])
   })
 
-  it('modify: over stock refused with a message and the quantity kept; another member\'s line refused', async () => {
+  it("modify: over stock refused with a message and the quantity kept; another member's line refused", async () => {
     const token = await server.token()
     const over = await post('/api/cart/modify', { cart_id: 12, goods_num: 100 }, token)
     expect(over).toMatchObject({ code: 400, msg: '库存不足，最多可购买99件' })

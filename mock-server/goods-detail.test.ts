@@ -6,7 +6,7 @@ const server = useMockServer()
 const { get, post } = server
 
 describe('goods record', () => {
-  it('the page\'s cases: two attributes, an empty attr_name, no sku, the Z豆 goods, freight fields, the hostile detail', async () => {
+  it("the page's cases: two attributes, an empty attr_name, no sku, the Z豆 goods, freight fields, the hostile detail", async () => {
     const two = (await get('/api/goods/detail/1001')).data
     expect(Object.keys(two.sku.attr_name)).toEqual(['规格', '果径'])
     expect(two.sku.attr_value[0].pic[0].full_url).toBe(server.url + '/media/goods/1001-sku-1.svg')
@@ -31,7 +31,7 @@ describe('goods record', () => {
     for (const id of ['9999', 'abc', '0']) expect((await get('/api/goods/detail/' + id)).code).toBe(404)
   })
 
-  it('is_collect is the caller\'s own; the toggle flips it and answers status 1 when kept', async () => {
+  it("is_collect is the caller's own; the toggle flips it and answers status 1 when kept", async () => {
     const demo = await server.token()
     const other = await server.token('13900139000')
     expect((await get('/api/goods/detail/1001', {}, demo)).data.is_collect).toBe(1)

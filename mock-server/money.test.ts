@@ -61,7 +61,11 @@ describe('one catalogue for every route', () => {
       [1014, '0.20', 0, '0.00'],
       [1016, '100.00', 1, '30.00'],
     ])
-    const r = await create(tok, await orderNo(tok), lines.map((l) => ({ goods_id: l.goods_id, goods_num: l.goods_num, specs: l.specs })))
+    const r = await create(
+      tok,
+      await orderNo(tok),
+      lines.map((l) => ({ goods_id: l.goods_id, goods_num: l.goods_num, specs: l.specs })),
+    )
     expect(r.code).toBe(200)
     // 0.10 + 0.20 + (100.00 − 30.00), all three free of freight.
     expect((await member(tok)).available_rc_balance).toBe('1218.20')
@@ -69,7 +73,7 @@ describe('one catalogue for every route', () => {
 })
 
 describe('an order and the cart', () => {
-  it('takes out the ordered lines only: same goods and specification, the member\'s own cart', async () => {
+  it("takes out the ordered lines only: same goods and specification, the member's own cart", async () => {
     const tok = await token()
     const second = await token('13900139000')
     for (const 容量 of ['350ml', '500ml']) {
@@ -81,42 +85,83 @@ describe('an order and the cart', () => {
       { goods_id: 1001, goods_num: 1, specs: { 规格: '5斤装', 果径: '65-70mm' } },
     ]
     // A refused order leaves the cart as it was.
-    expect((await post('/api/order/create', { order_no: await orderNo(tok), pay_code: 2, pay_id: 30, address_id: 501, act_password: '000000', goods: ordered }, tok, { json: true })).code).toBe(400)
+    expect(
+      (
+        await post(
+          '/api/order/create',
+          { order_no: await orderNo(tok), pay_code: 2, pay_id: 30, address_id: 501, act_password: '000000', goods: ordered },
+          tok,
+          { json: true },
+        )
+      ).code,
+    ).toBe(400)
     expect(await cartLines(tok)).toHaveLength(4)
     expect((await create(tok, await orderNo(tok), ordered)).code).toBe(200)
-    expect((await cartLines(tok)).map((l) => [l.goods_id, (l.specs as Row)['容量'] ?? null])).toEqual([[1014, null], [1009, '500ml']])
+    expect((await cartLines(tok)).map((l) => [l.goods_id, (l.specs as Row)['容量'] ?? null])).toEqual([
+      [1014, null],
+      [1009, '500ml'],
+    ])
     expect((await cartLines(second)).map((l) => l.cart_id)).toEqual([20])
   })
 })
 
-const firstRow = async (tok: string, path: string, q: Record<string, string | number> = {}) =>
-  rows(await get(path, { page: 1, limit: 20, ...q }, tok))[0]
+const firstRow = async (tok: string, path: string, q: Record<string, string | number> = {}) => rows(await get(path, { page: 1, limit: 20, ...q }, tok))[0]
 const BALANCE = '/api/balance/balanceAllList'
 const BEANS = '/api/balance/finebeanAllList'
 
 describe('every money move books its ledger row', () => {
   // Each move, then the ledger rows it should have written and the figure each row must agree with.
   const moves: [string, (tok: string) => Promise<unknown>, [path: string, q: Record<string, string | number>, change: string, figure: string][]][] = [
-    ['order paid at checkout', async (tok) => create(tok, await orderNo(tok), [{ goods_id: 1016, goods_num: 1, specs: { 规格: '标准装' } }]),
-      [[BALANCE, { category: 1 }, '-70.00', 'available_rc_balance']]],
-    ['unpaid order paid with Z豆', (tok) => post('/api/order/pay', { order_no: '20250303081500100011', pay_code: 2, pay_id: 4, act_password: '123456' }, tok),
-      [[BEANS, {}, expect.stringMatching(/^-\d+\.\d\d$/) as unknown as string, 'fine_bean']]],
-    ['rush purchase', async (tok) => {
-      const nos = (await post('/api/panic-buying/createRushSaleOrder', { ids: '70011' }, tok)).data.pay_trade_nos as string[]
-      return post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos.join(','), pay_code: 2, pay_id: 1, act_password: '123456' }, tok)
-    }, [[BALANCE, { category: 1 }, '-99.50', 'available_rc_balance'], [BEANS, {}, '-20.00', 'fine_bean']]],
-    ['warehouse payment', (tok) => post('/api/panic-buying/payTargOrder', { pay_trade_nos: '20261230120000000001', pay_code: 2, pay_id: 1, act_password: '123456' }, tok),
-      [[BALANCE, { category: 1 }, '-41.80', 'available_rc_balance'], [BEANS, {}, '-4.00', 'fine_bean']]],
-    ['cash withdrawal', async (tok) => {
-      const account = rows(await get('/api/balance/withdrawAccountlList', {}, tok))[0].withdraw_account_id
-      return post('/api/balance/withdraw', { withdraw_account_id: String(account), money: '100', payment_type: 1, password: '123456' }, tok)
-    }, [[BALANCE, { category: 1 }, '-100.00', 'available_rc_balance']]],
-    ['Z豆 transfer', (tok) => post('/api/balance/finebeanTransferOut', { category: 9, money: '6.5', transfer_in_phone: '13900139000', password: '123456' }, tok),
-      [[BEANS, {}, '-6.50', 'fine_bean']]],
-    ['contribution value recharge', async (tok) => {
-      const url = (await post('/api/member/recharge-integral', { pay_code: 1, pay_id: 2, amount: '10' }, tok)).data.thirdPayUrl as string
-      return fetch(url, { method: 'POST' })
-    }, [['/api/balance/contributionIntegralList', { category: 1 }, '+20.00', 'contribution_integral']]],
+    [
+      'order paid at checkout',
+      async (tok) => create(tok, await orderNo(tok), [{ goods_id: 1016, goods_num: 1, specs: { 规格: '标准装' } }]),
+      [[BALANCE, { category: 1 }, '-70.00', 'available_rc_balance']],
+    ],
+    [
+      'unpaid order paid with Z豆',
+      (tok) => post('/api/order/pay', { order_no: '20250303081500100011', pay_code: 2, pay_id: 4, act_password: '123456' }, tok),
+      [[BEANS, {}, expect.stringMatching(/^-\d+\.\d\d$/) as unknown as string, 'fine_bean']],
+    ],
+    [
+      'rush purchase',
+      async (tok) => {
+        const nos = (await post('/api/panic-buying/createRushSaleOrder', { ids: '70011' }, tok)).data.pay_trade_nos as string[]
+        return post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos.join(','), pay_code: 2, pay_id: 1, act_password: '123456' }, tok)
+      },
+      [
+        [BALANCE, { category: 1 }, '-99.50', 'available_rc_balance'],
+        [BEANS, {}, '-20.00', 'fine_bean'],
+      ],
+    ],
+    [
+      'warehouse payment',
+      (tok) => post('/api/panic-buying/payTargOrder', { pay_trade_nos: '20261230120000000001', pay_code: 2, pay_id: 1, act_password: '123456' }, tok),
+      [
+        [BALANCE, { category: 1 }, '-41.80', 'available_rc_balance'],
+        [BEANS, {}, '-4.00', 'fine_bean'],
+      ],
+    ],
+    [
+      'cash withdrawal',
+      async (tok) => {
+        const account = rows(await get('/api/balance/withdrawAccountlList', {}, tok))[0].withdraw_account_id
+        return post('/api/balance/withdraw', { withdraw_account_id: String(account), money: '100', payment_type: 1, password: '123456' }, tok)
+      },
+      [[BALANCE, { category: 1 }, '-100.00', 'available_rc_balance']],
+    ],
+    [
+      'Z豆 transfer',
+      (tok) => post('/api/balance/finebeanTransferOut', { category: 9, money: '6.5', transfer_in_phone: '13900139000', password: '123456' }, tok),
+      [[BEANS, {}, '-6.50', 'fine_bean']],
+    ],
+    [
+      'contribution value recharge',
+      async (tok) => {
+        const url = (await post('/api/member/recharge-integral', { pay_code: 1, pay_id: 2, amount: '10' }, tok)).data.thirdPayUrl as string
+        return fetch(url, { method: 'POST' })
+      },
+      [['/api/balance/contributionIntegralList', { category: 1 }, '+20.00', 'contribution_integral']],
+    ],
   ]
 
   it.each(moves)('%s', async (_name, move, books) => {
@@ -130,7 +175,7 @@ describe('every money move books its ledger row', () => {
     }
   })
 
-  it('points withdrawal: the currency\'s own ledger, to eight decimals', async () => {
+  it("points withdrawal: the currency's own ledger, to eight decimals", async () => {
     const tok = await token()
     expect((await post('/api/withdrawal', { currency_id: 1, chain_id: 11, amount: '10.5', address: 'TXyz', safe_password: '123456' }, tok)).code).toBe(200)
     expect(await firstRow(tok, BALANCE, { category: 1, currency_id: 1 })).toMatchObject({ change_money: '-10.50000000', change_after: '1239.62345678' })
@@ -164,7 +209,7 @@ describe('a reply lost after the handler ran', () => {
 })
 
 describe('money in rush-buy replies', () => {
-  it('is a two-decimal text, also on items made by arithmetic (a bought unit\'s resale price)', async () => {
+  it("is a two-decimal text, also on items made by arithmetic (a bought unit's resale price)", async () => {
     const tok = await token()
     const nos = (await post('/api/panic-buying/createRushSaleOrder', { ids: '70011' }, tok)).data.pay_trade_nos as string[]
     await post('/api/panic-buying/payTargOrder', { pay_trade_nos: nos[0], pay_code: 2, pay_id: 1, act_password: '123456' }, tok)

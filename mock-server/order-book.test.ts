@@ -22,7 +22,12 @@ describe('orders of the demo member', () => {
     const counts: Record<string, number> = {}
     for (const o of [...p1, ...p2]) counts[String(o.status)] = (counts[String(o.status)] ?? 0) + 1
     expect(counts).toEqual({ 待发货: 4, 待收货: 3, 已签收: 4, 已取消: 2 })
-    for (const [filter, status] of [[6, '待发货'], [2, '待收货'], [3, '已签收'], [4, '已取消']] as const) {
+    for (const [filter, status] of [
+      [6, '待发货'],
+      [2, '待收货'],
+      [3, '已签收'],
+      [4, '已取消'],
+    ] as const) {
       const list = rows(await get('/api/order/getOrderMerchantGoods', { status: filter, page: 1, limit: 10 }, demo))
       expect(list.every((o) => o.status === status)).toBe(true)
     }
@@ -91,10 +96,18 @@ describe('help-pay', () => {
 })
 
 describe('addresses and points', () => {
-  it('change only the token\'s member\'s addresses', async () => {
+  it("change only the token's member's addresses", async () => {
     const demo = await token()
     const second = await token('13900139000')
-    const fields = { shipping_name: '王小二', shipping_phone: '13700137000', shipping_province: '北京市', shipping_city: '北京市', shipping_area: '东城区', shipping_address: '长安街1号', is_default: 1 }
+    const fields = {
+      shipping_name: '王小二',
+      shipping_phone: '13700137000',
+      shipping_province: '北京市',
+      shipping_city: '北京市',
+      shipping_area: '东城区',
+      shipping_address: '长安街1号',
+      is_default: 1,
+    }
     expect((await post('/api/member/address', { ...fields, member_id: 10002 }, demo)).code).toBe(403)
     expect((await post('/api/member/address', { ...fields, address_id: 501 }, second)).code).toBe(404)
     expect((await server.send('DELETE', '/api/member/address/501', {}, second)).code).toBe(404)
@@ -106,10 +119,15 @@ describe('addresses and points', () => {
     expect((await server.send('DELETE', `/api/member/address/${list[2].address_id}`, {}, demo)).msg).toBe('删除成功')
   })
 
-  it('answer the member\'s own points; another member\'s order id is not found', async () => {
+  it("answer the member's own points; another member's order id is not found", async () => {
     const demo = await token()
     const sum = (await get('/api/member/integral-record', {}, demo)).data as Row
-    expect((sum.list as Row[]).map((e) => [e.order_id, e.integral_total, e.surplus_integral])).toEqual([[1, 100, '25'], [2, '40', 40], [0, 60, 30], [3, 0, 0]])
+    expect((sum.list as Row[]).map((e) => [e.order_id, e.integral_total, e.surplus_integral])).toEqual([
+      [1, 100, '25'],
+      [2, '40', 40],
+      [0, 60, 30],
+      [3, 0, 0],
+    ])
     const zero = (await get('/api/member/integral-details-record/0', {}, demo)).data as Row
     expect(zero).toMatchObject({ order_no: '20250214202211100002', integral_total: 60 })
     expect((await get('/api/member/integral-details-record/9', {}, demo)).code).not.toBe(200)

@@ -13,7 +13,7 @@ const texts = (body: string) => [...body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)
 const hue = (body: string) => /<rect[^>]*fill="hsl\(([\d.]+)/.exec(body)?.[1]
 
 describe('placeholder goods pictures', () => {
-  it('show the goods\' own name, a caption after the first picture, and one colour per top-level category', async () => {
+  it("show the goods' own name, a caption after the first picture, and one colour per top-level category", async () => {
     const name = ((await server.get('/api/goods/detail/1001')).data as { goods_name: string }).goods_name
     const first = await svg('/media/goods/1001-1.svg')
     expect(first.type).toBe('image/svg+xml')

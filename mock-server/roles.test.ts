@@ -31,7 +31,7 @@ describe('team and agent endpoints', () => {
     expect((await get('/api/member/getChildMember', { page: 0 }, t)).code).toBe(400)
   })
 
-  it('the second member\'s team is the demo member and the demo member\'s direct members', async () => {
+  it("the second member's team is the demo member and the demo member's direct members", async () => {
     const { data } = await get('/api/member/getChildMemberCount', {}, await token('13900139000'))
     expect(data).toMatchObject({ all_push: 21, direct_push: 1, indirect_push: 20, agent_name: '游客' })
   })
@@ -67,9 +67,18 @@ describe('real-name check', () => {
 
 describe('settle-in', () => {
   const application = {
-    contact: '张三', mobile_phone: '13700001111', merchant_name: '张三小店', address: '示例区', intended_product: '茶叶', merchant_introduction: '好茶',
-    merchants_image_url: 'http://x.test/a.png', business_license_url: '', id_card_image: ',http://x.test/b.png', bank_card_image: '',
-    company_reception_image: '', company_indoor_image: 'http://x.test/1.png,http://x.test/2.png',
+    contact: '张三',
+    mobile_phone: '13700001111',
+    merchant_name: '张三小店',
+    address: '示例区',
+    intended_product: '茶叶',
+    merchant_introduction: '好茶',
+    merchants_image_url: 'http://x.test/a.png',
+    business_license_url: '',
+    id_card_image: ',http://x.test/b.png',
+    bank_card_image: '',
+    company_reception_image: '',
+    company_indoor_image: 'http://x.test/1.png,http://x.test/2.png',
   }
   it('keeps an application pending and refuses a second; a rejected member may apply again', async () => {
     const t = await token()

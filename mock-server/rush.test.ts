@@ -9,8 +9,7 @@ type Row = Record<string, unknown>
 
 const SESSION = { special_id: 1, time_template_id: 11, per_page: 10 }
 const session = async (q: Record<string, string | number>) => (await get('/api/panic-buying/goods-order', { ...SESSION, ...q })).data as Row[]
-const mine = async (tok: string, status: number, page = 1) =>
-  (await get('/api/panic-buying/my-goods', { status, page, per_page: 10 }, tok)).data as Row[]
+const mine = async (tok: string, status: number, page = 1) => (await get('/api/panic-buying/my-goods', { status, page, per_page: 10 }, tok)).data as Row[]
 const trades = async (tok: string, status: number, isSale: number) =>
   (await get('/api/panic-buying/sale-goods', { status, is_sale: isSale, page: 1, per_page: 10 }, tok)).data as Row[]
 

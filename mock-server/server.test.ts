@@ -63,12 +63,35 @@ describe('sign-in and the member record', () => {
       const { body } = await call('/api/member/info', { token })
       expect(body.code).toBe(200)
       expect(body.data).toMatchObject({
-        member_phone: DEMO, agent_level_id: 200, status: 3, is_bind_wx: 1, merchant: [], acct_password: expect.any(String),
+        member_phone: DEMO,
+        agent_level_id: 200,
+        status: 3,
+        is_bind_wx: 1,
+        merchant: [],
+        acct_password: expect.any(String),
       })
       expect(body.data.acct_password).not.toBe('')
-      for (const field of ['id', 'nickname', 'member_avatar', 'sex', 'name', 'auth_credentials', 'viewing_num', 'available_rc_balance',
-        'fine_bean', 'contribution_integral', 'available_integral', 'integral_ratio', 'withdraw_status', 'invitation_number',
-        'parent_mobile_phone', 'share_failures_num', 'profit_rate', 'mining_rate']) expect(body.data).toHaveProperty(field)
+      for (const field of [
+        'id',
+        'nickname',
+        'member_avatar',
+        'sex',
+        'name',
+        'auth_credentials',
+        'viewing_num',
+        'available_rc_balance',
+        'fine_bean',
+        'contribution_integral',
+        'available_integral',
+        'integral_ratio',
+        'withdraw_status',
+        'invitation_number',
+        'parent_mobile_phone',
+        'share_failures_num',
+        'profit_rate',
+        'mining_rate',
+      ])
+        expect(body.data).toHaveProperty(field)
       expect(JSON.stringify(body.data)).not.toMatch(/abc123456|123456"|hash/)
     }
   })
@@ -94,8 +117,7 @@ describe('sign-in and the member record', () => {
     ] as const) {
       expect((await call(path, { form })).body).toMatchObject({ code: 402, msg: '该手机号未注册，请先注册' })
     }
-    expect((await call('/api/member/loginPw', { form: { mobile: DEMO, password: 'wrong-one' } })).body)
-      .toMatchObject({ code: 400, msg: '账号或密码错误' })
+    expect((await call('/api/member/loginPw', { form: { mobile: DEMO, password: 'wrong-one' } })).body).toMatchObject({ code: 400, msg: '账号或密码错误' })
   })
 
   it('refuses a second code within 60 s with the whole seconds left, and a code never asked for', async () => {
@@ -131,9 +153,11 @@ describe('sign-in and the member record', () => {
     expect(untied.data).toMatchObject({ is_bind: 0, third_auth_id: expect.any(String) })
     const phone = '13900139000'
     await call('/api/member/sendBindPhoneSms', { form: { mobile: phone } })
-    const bound = (await call('/api/member/bindMobilePassword', {
-      form: { mobile: phone, smsCode: '246810', password: 'newpass99', third_auth_id: untied.data.third_auth_id, auth_type: '1' },
-    })).body
+    const bound = (
+      await call('/api/member/bindMobilePassword', {
+        form: { mobile: phone, smsCode: '246810', password: 'newpass99', third_auth_id: untied.data.third_auth_id, auth_type: '1' },
+      })
+    ).body
     expect(bound.code).toBe(200)
     expect((await call('/api/member/info', { token: bound.data.token })).body.data.is_bind_wx).toBe(1)
     const again = (await call('/api/member/loginWeixin', { form: { open_id: 'wx-new', access_token: 'at' } })).body
@@ -273,14 +297,15 @@ describe('scripted replies', () => {
 })
 
 describe('picture upload', () => {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
   async function upload(bytes: Buffer, token?: string, name = 'avatar.png') {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name)
     const res = await fetch(`${server.url}/api/community/upload`, {
-      method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {},
+      method: 'POST',
+      body: form,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
     })
     return { status: res.status, body: parse(await res.text()) }
   }
@@ -324,7 +349,11 @@ describe('reset and the request log', () => {
     await fetch(`${server.url}/api/order/create`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(order) })
     const log = (await control('GET', '/__mock/requests')) as LoggedRequest[]
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST /api/member/loginPw', 'POST /api/member/updateInfo', 'GET /api/member/info', 'GET /api/config', 'POST /api/order/create',
+      'POST /api/member/loginPw',
+      'POST /api/member/updateInfo',
+      'GET /api/member/info',
+      'GET /api/config',
+      'POST /api/order/create',
     ])
     expect(log[0].body).toEqual({ mobile: DEMO, password: 'abc123456' })
     expect(log[3]).toMatchObject({ query: { from: 'test' }, body: {}, time: expect.any(Number) })

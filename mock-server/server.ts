@@ -49,9 +49,34 @@ export type { LoggedRequest } from './control'
 
 const MAX_LOG = 2000
 
-export function buildRouter(): Router {
+function buildRouter(): Router {
   const router = new Router()
-  for (const area of [core, auth, member, notices, upload, feedback, wechat, team, roles, pictures, catalogue, cart, pay, orders, rushPay, rush, wallet, orderList, address, points, goodsDetail, shops, favourites]) area.register(router)
+  for (const area of [
+    core,
+    auth,
+    member,
+    notices,
+    upload,
+    feedback,
+    wechat,
+    team,
+    roles,
+    pictures,
+    catalogue,
+    cart,
+    pay,
+    orders,
+    rushPay,
+    rush,
+    wallet,
+    orderList,
+    address,
+    points,
+    goodsDetail,
+    shops,
+    favourites,
+  ])
+    area.register(router)
   return router
 }
 
@@ -71,7 +96,7 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
   }
 }
 
-export function send(res: ServerResponse, reply: Reply): number {
+function send(res: ServerResponse, reply: Reply): number {
   const status = reply.status ?? 200
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers }
   let payload: Buffer | string
@@ -117,15 +142,16 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   let url = ''
   const wildcard = host === '0.0.0.0' || host === '::'
 
-  const sleep = (ms: number) => new Promise<void>((resolve) => {
-    const wake = () => {
-      clearTimeout(timer)
-      sleeping.delete(wake)
-      resolve()
-    }
-    const timer = setTimeout(wake, ms)
-    sleeping.add(wake)
-  })
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer)
+        sleeping.delete(wake)
+        resolve()
+      }
+      const timer = setTimeout(wake, ms)
+      sleeping.add(wake)
+    })
 
   function takeScript(method: string, path: string): Script | undefined {
     const i = scripts.findIndex((s) => scriptMatches(s, method, path))
@@ -201,8 +227,16 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
       } else {
         try {
           reply = await match.handler({
-            method, path, params: match.params, query, fields: parsed.fields, files: parsed.files,
-            headers: req.headers, state, base, token,
+            method,
+            path,
+            params: match.params,
+            query,
+            fields: parsed.fields,
+            files: parsed.files,
+            headers: req.headers,
+            state,
+            base,
+            token,
           })
         } catch (err) {
           if (!opts.quiet) console.error(`${method} ${path} failed:`, err)
@@ -252,11 +286,12 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   return {
     url,
     port,
-    close: () => new Promise<void>((resolve, reject) => {
-      closed = true
-      for (const wake of [...sleeping]) wake()
-      server.close((err) => (err ? reject(err) : resolve()))
-      server.closeAllConnections()
-    }),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closed = true
+        for (const wake of [...sleeping]) wake()
+        server.close((err) => (err ? reject(err) : resolve()))
+        server.closeAllConnections()
+      }),
   }
 }

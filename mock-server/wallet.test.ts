@@ -12,7 +12,7 @@ type Row = Record<string, string>
 const rows = (b: Reply) => b.data as Row[]
 
 describe('ledgers', () => {
-  it('page the demo member\'s rows newest first, one month running over pages 1 and 2', async () => {
+  it("page the demo member's rows newest first, one month running over pages 1 and 2", async () => {
     const tok = await token()
     const one = rows(await get('/api/balance/balanceAllList', { page: 1, limit: 20, category: 1 }, tok))
     const two = rows(await get('/api/balance/balanceAllList', { page: 2, limit: 20, category: 1 }, tok))
@@ -21,8 +21,13 @@ describe('ledgers', () => {
     expect([one[19].year_month, two[0].year_month, two[2].year_month]).toEqual(['2025年05月', '2025年05月', '2025年04月'])
     expect(rows(await get('/api/balance/finebeanAllList', { page: 1, limit: 20 }, tok))).toHaveLength(20)
     expect(rows(await get('/api/balance/finebeanAllList', { page: 2, limit: 20 }, tok))).toEqual([])
-    expect(rows(await get('/api/balance/contributionIntegralList', { page: 1, limit: 20, category: 1 }, tok)).some((r) => r.change_money.startsWith('-'))).toBe(true)
-    expect(rows(await get('/api/balance/withdrawList', { page: 1, limit: 20, payment_type: 1 }, tok))[0]).toMatchObject({ money: '200.00', created_at: expect.any(Number) })
+    expect(rows(await get('/api/balance/contributionIntegralList', { page: 1, limit: 20, category: 1 }, tok)).some((r) => r.change_money.startsWith('-'))).toBe(
+      true,
+    )
+    expect(rows(await get('/api/balance/withdrawList', { page: 1, limit: 20, payment_type: 1 }, tok))[0]).toMatchObject({
+      money: '200.00',
+      created_at: expect.any(Number),
+    })
   })
 
   it('refuse a visitor, a missing category or type, and a page that is no whole number', async () => {
@@ -36,7 +41,7 @@ describe('ledgers', () => {
 })
 
 describe('withdrawal accounts', () => {
-  it('are the member\'s own: added with their checks, deleted by id, another member\'s answered as missing', async () => {
+  it("are the member's own: added with their checks, deleted by id, another member's answered as missing", async () => {
     const tok = await token()
     const list = async (t = tok) => rows(await get('/api/balance/withdrawAccountlList', {}, t))
     expect((await list()).map((a) => a.withdraw_account_id)).toEqual([701, 702])
@@ -45,7 +50,8 @@ describe('withdrawal accounts', () => {
       [{ type: 2, account: '6222020200112233', payee: '张晓明' }, '请填写开户行'],
       [{ type: 2, account: '6222020200112233', payee: '' }, '请完善信息'],
       [{ type: 3, account: 'x', payee: 'y' }, '到款方式有误'],
-    ] as const) expect((await post('/api/balance/addWithdrawAccount', body, tok)).msg).toBe(msg)
+    ] as const)
+      expect((await post('/api/balance/addWithdrawAccount', body, tok)).msg).toBe(msg)
 
     const added = await post('/api/balance/addWithdrawAccount', { type: 2, account: '6222 0202 0011 2233', payee: '张晓明', bank_name: '工商银行' }, tok)
     expect(added.code).toBe(200)
@@ -106,7 +112,7 @@ describe('Z豆 transfer', () => {
     expect((await member(tok)).fine_bean).toBe('356.00')
   })
 
-  it('moves the beans by the receiver\'s phone and writes both ledgers', async () => {
+  it("moves the beans by the receiver's phone and writes both ledgers", async () => {
     const tok = await token()
     const theirs = await token(SECOND)
     expect((await post('/api/balance/finebeanTransferOut', body, tok)).code).toBe(200)
@@ -123,7 +129,7 @@ describe('points', () => {
   const held = async (tok: string) =>
     (rows(await post('/api/member/withdrawal/currency', {}, tok)) as unknown as { user_wallet?: { count: string } }[]).map((c) => c.user_wallet?.count)
 
-  it('lists the currencies with the member\'s holding where there is one', async () => {
+  it("lists the currencies with the member's holding where there is one", async () => {
     const tok = await token()
     const list = rows(await post('/api/member/withdrawal/currency', {}, tok)) as unknown as Record<string, unknown>[]
     expect(list.map((c) => (c.currency_ext as unknown[]).length)).toEqual([2, 0, 1])
@@ -148,7 +154,7 @@ describe('points', () => {
     expect((await held(tok))[0]).toBe('1250.12345678')
   })
 
-  it('takes the amount exactly, on the currency\'s chain or on none', async () => {
+  it("takes the amount exactly, on the currency's chain or on none", async () => {
     const tok = await token()
     expect((await post('/api/withdrawal', body, tok)).code).toBe(200)
     expect(await post('/api/withdrawal', { ...body, currency_id: 2, chain_id: '', amount: '5' }, tok)).toMatchObject({ msg: '余额不足' })
@@ -163,7 +169,7 @@ describe('recharge', () => {
     expect((await post('/api/member/recharge-integral', { pay_code: 1, pay_id: 2, amount: '0.5' }, tok)).msg).toBe('充值金额不能小于1元')
   })
 
-  it('an outside way answers the cashier address; paying it credits the amount times the member\'s ratio', async () => {
+  it("an outside way answers the cashier address; paying it credits the amount times the member's ratio", async () => {
     const tok = await token()
     const r = await post('/api/member/recharge-integral', { pay_code: 1, pay_id: 2, amount: '10.10' }, tok)
     const data = r.data as { thirdPayUrl: string; orderNo: string }

@@ -259,7 +259,10 @@ async function cycle(page: Page, rec: ReturnType<typeof recorder>) {
   for (let i = 0; i < PUSHES; i++) {
     const route = CYCLE_PAGES[i % CYCLE_PAGES.length]
     await page.evaluate((r) => (window.location.hash = '#' + r), route)
-    await page.locator(`.orvn-page[data-route="${route.split('?')[0]}"]`).last().waitFor({ state: 'visible' })
+    await page
+      .locator(`.orvn-page[data-route="${route.split('?')[0]}"]`)
+      .last()
+      .waitFor({ state: 'visible' })
     await page
       .waitForFunction((n) => document.querySelectorAll('.orvn-page').length === n, i + 2, { timeout: 10000 })
       .catch(async (e: unknown) => {
@@ -348,7 +351,8 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
 
   console.log(`\n${s.name}: cold start of the tab shell, 375x812, empty cache`)
   console.log('  ' + 'file'.padEnd(58) + 'type'.padEnd(7) + 'bytes'.padStart(9))
-  const line = (f: Fetched) => console.log('  ' + (f.host === 'app' ? f.url : `[${f.host}] ${f.url}`).slice(0, 57).padEnd(58) + f.kind.padEnd(7) + fmt(f.bytes).padStart(9))
+  const line = (f: Fetched) =>
+    console.log('  ' + (f.host === 'app' ? f.url : `[${f.host}] ${f.url}`).slice(0, 57).padEnd(58) + f.kind.padEnd(7) + fmt(f.bytes).padStart(9))
   first.forEach(line)
   const sum = (k: Fetched['kind'], of = first) => of.filter((f) => f.kind === k).reduce((a, f) => a + f.bytes, 0)
   const js = sum('js')
@@ -356,11 +360,13 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
   const font = sum('font')
   const total = js + css + font
   const over = total > BUDGET
-  console.log(`  JS ${fmt(js)} + CSS ${fmt(css)} + font ${fmt(font)} = ${fmt(total)} bytes (${kb(total)}) of ${fmt(BUDGET)}: ${over ? 'OVER BUDGET' : 'within budget'}`)
+  console.log(
+    `  JS ${fmt(js)} + CSS ${fmt(css)} + font ${fmt(font)} = ${fmt(total)} bytes (${kb(total)}) of ${fmt(BUDGET)}: ${over ? 'OVER BUDGET' : 'within budget'}`,
+  )
   const count = (h: Fetched['host']) => first.filter((f) => f.host === h).length
   console.log(`  requests: ${first.length} (app ${count('app')}, back end ${count('back end')}, outside ${count('outside')})`)
   if (later.length) {
-    console.log('  fetched once the home was idle, for the goods page (not the first screen\'s):')
+    console.log("  fetched once the home was idle, for the goods page (not the first screen's):")
     later.forEach(line)
     const [ljs, lcss, lfont] = (['js', 'css', 'font'] as const).map((k) => sum(k, later))
     console.log(`  at idle: ${later.length} files, JS ${fmt(ljs)} + CSS ${fmt(lcss)} + font ${fmt(lfont)} = ${fmt(ljs + lcss + lfont)} bytes`)
@@ -368,7 +374,9 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
   console.log(`  first paint ${paints.fcp.toFixed(0)} ms, largest paint ${paints.lcp.toFixed(0)} ms`)
   console.log(`  layout shift (CLS) ${paints.cls.toFixed(3)}`)
   const pictures = fetched.filter((f) => f.kind === 'image' && f.host !== 'app' && !f.url.startsWith('/orvn/imgs/'))
-  console.log(`  pictures of the back end: ${pictures.length} requests for ${paints.cards} home cards (goods ${pictures.filter((f) => f.url.startsWith('/media/goods/')).length})`)
+  console.log(
+    `  pictures of the back end: ${pictures.length} requests for ${paints.cards} home cards (goods ${pictures.filter((f) => f.url.startsWith('/media/goods/')).length})`,
+  )
   console.log(`  longest task: ${paints.longest ? paints.longest.toFixed(0) + ' ms' : 'none over 50 ms'}`)
 
   if (s.opens) {
@@ -380,7 +388,9 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
     opens.push({ first, later: median(later) })
-    console.log(`  goods page at 4x CPU, tap to drawn: first ${first.toFixed(0)} ms, later ${later.map((t) => t.toFixed(0)).join(', ')} ms: first/later ${(first / median(later)).toFixed(2)}`)
+    console.log(
+      `  goods page at 4x CPU, tap to drawn: first ${first.toFixed(0)} ms, later ${later.map((t) => t.toFixed(0)).join(', ')} ms: first/later ${(first / median(later)).toFixed(2)}`,
+    )
   }
 
   if (s.columns) {
@@ -390,7 +400,9 @@ async function run(browser: Browser, app: string, mock: string, s: Scenario) {
         const cards = [...document.querySelectorAll('.home .waterfall__cell')].map((e) => e.getBoundingClientRect().height)
         return { l, r, card: cards.reduce((a, b) => a + b, 0) / (cards.length || 1) }
       })
-      console.log(`  columns ${when}: left ${c.l.toFixed(0)} px, right ${c.r.toFixed(0)} px, difference ${Math.abs(c.l - c.r).toFixed(0)} px (a card ${c.card.toFixed(0)} px on average)`)
+      console.log(
+        `  columns ${when}: left ${c.l.toFixed(0)} px, right ${c.r.toFixed(0)} px, difference ${Math.abs(c.l - c.r).toFixed(0)} px (a card ${c.card.toFixed(0)} px on average)`,
+      )
     }
     // As the member who paged down sees it at the end, and once every card was passed.
     await page.locator('.home .pull__box').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -458,10 +470,14 @@ async function main() {
     for (const s of SCENARIOS) results.push(await run(browser, files.url, mock.url, s))
     if (opens.length) {
       const [f, l] = [median(opens.map((o) => o.first)), median(opens.map((o) => o.later))]
-      console.log(`\ngoods page at 4x CPU over ${opens.length} cold starts: first opening ${f.toFixed(0)} ms, later ${l.toFixed(0)} ms (medians): first/later ${(f / l).toFixed(2)}`)
+      console.log(
+        `\ngoods page at 4x CPU over ${opens.length} cold starts: first opening ${f.toFixed(0)} ms, later ${l.toFixed(0)} ms (medians): first/later ${(f / l).toFixed(2)}`,
+      )
     }
     const over = results.filter((r) => r.over)
-    console.log(`\nbudget ${fmt(BUDGET)} bytes of JS + CSS + font: ${over.length ? 'exceeded by ' + over.map((r) => `${r.name} (${fmt(r.total)})`).join(', ') : 'kept by every first screen'}`)
+    console.log(
+      `\nbudget ${fmt(BUDGET)} bytes of JS + CSS + font: ${over.length ? 'exceeded by ' + over.map((r) => `${r.name} (${fmt(r.total)})`).join(', ') : 'kept by every first screen'}`,
+    )
     if (over.length) code = 1
   } catch (e) {
     console.error(e)

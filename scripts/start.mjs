@@ -18,13 +18,18 @@ const mock = `http://127.0.0.1:${mockPort}`
 // The app talks to the stand-in on whatever port it got, unless told otherwise.
 const env = { ...process.env, MOCK_PORT: mockPort }
 // The stand-in's cashier pages are where its payment addresses point.
-for (const key of ['VITE_API_BASE', 'VITE_ADMIN_BASE', 'VITE_IMG_BASE', 'VITE_WX_OPEN_BASE', 'VITE_WECHAT_PAY_ORIGINS', 'VITE_ALIPAY_PAY_ORIGINS']) env[key] ??= mock
+for (const key of ['VITE_API_BASE', 'VITE_ADMIN_BASE', 'VITE_IMG_BASE', 'VITE_WX_OPEN_BASE', 'VITE_WECHAT_PAY_ORIGINS', 'VITE_ALIPAY_PAY_ORIGINS'])
+  env[key] ??= mock
 
 const GRACE_MS = 3000
 const servers = [
   { name: 'stand-in back end', args: [binOf('tsx', 'tsx'), 'mock-server/main.ts'], stdio: ['ignore', 'inherit', 'inherit'] },
   // Arguments after "npm start --" go to the dev server (for example --open).
-  { name: 'app dev server', args: [binOf('vite', 'vite'), '--host', '127.0.0.1', '--port', appPort, '--strictPort', ...process.argv.slice(2)], stdio: ['ignore', 'inherit', 'inherit'] },
+  {
+    name: 'app dev server',
+    args: [binOf('vite', 'vite'), '--host', '127.0.0.1', '--port', appPort, '--strictPort', ...process.argv.slice(2)],
+    stdio: ['ignore', 'inherit', 'inherit'],
+  },
 ].map((s) => {
   const child = spawn(process.execPath, s.args, { stdio: s.stdio, env, detached: true })
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })))

@@ -15,7 +15,11 @@ function freePort(): Promise<number> {
   })
 }
 
-const answers = (url: string) => fetch(url).then(() => true, () => false)
+const answers = (url: string) =>
+  fetch(url).then(
+    () => true,
+    () => false,
+  )
 
 /** Processes whose environment holds this run's stand-in port: every server and helper it started. */
 function processesOf(mockPort: number): { pid: number; cmd: string }[] {
@@ -61,13 +65,17 @@ async function expectAllGone(run: { mockPort: number; mock: string; app: string 
 }
 
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('%s stops both servers and leaves nothing running', async (signal) => {
-    const run = await startBoth()
-    expect(processesOf(run.mockPort).length).toBeGreaterThanOrEqual(3)
-    run.start.kill(signal)
-    expect(await run.ended).toBe(0)
-    await expectAllGone(run)
-  }, 40000)
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    '%s stops both servers and leaves nothing running',
+    async (signal) => {
+      const run = await startBoth()
+      expect(processesOf(run.mockPort).length).toBeGreaterThanOrEqual(3)
+      run.start.kill(signal)
+      expect(await run.ended).toBe(0)
+      await expectAllGone(run)
+    },
+    40000,
+  )
 
   it('a server that dies takes the other one down with it', async () => {
     const run = await startBoth()

@@ -52,7 +52,15 @@ export interface StaticServer {
 export function startStaticServer(root: string, port: number, opts: StaticOptions = {}): Promise<StaticServer> {
   let dir = resolve(root)
   const swaps = new Map(opts.rewrite ?? [])
-  const pattern = swaps.size ? new RegExp([...swaps.keys()].sort((a, b) => b.length - a.length).map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g') : null
+  const pattern = swaps.size
+    ? new RegExp(
+        [...swaps.keys()]
+          .sort((a, b) => b.length - a.length)
+          .map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+          .join('|'),
+        'g',
+      )
+    : null
   const cache = new Map<string, { body: Buffer; etag: string }>()
 
   function load(file: string) {
@@ -60,7 +68,11 @@ export function startStaticServer(root: string, port: number, opts: StaticOption
     if (hit) return hit
     const ext = extname(file)
     let body = readFileSync(file)
-    if (pattern && TEXT.has(ext)) body = Buffer.from(body.toString('utf8').replace(pattern, (m) => swaps.get(m) ?? m), 'utf8')
+    if (pattern && TEXT.has(ext))
+      body = Buffer.from(
+        body.toString('utf8').replace(pattern, (m) => swaps.get(m) ?? m),
+        'utf8',
+      )
     if (opts.gzip && !STORED.has(ext)) body = gzipSync(body, { level: 9 })
     hit = { body, etag: '"' + createHash('sha1').update(body).digest('base64url') + '"' }
     cache.set(file, hit)
@@ -120,10 +132,11 @@ export function startStaticServer(root: string, port: number, opts: StaticOption
           dir = resolve(d)
           cache.clear()
         },
-        close: () => new Promise<void>((done) => {
-          server.closeAllConnections()
-          server.close(() => done())
-        }),
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections()
+            server.close(() => done())
+          }),
       })
     })
   })

@@ -52,7 +52,16 @@ describe('app launch and show', () => {
       withAppHooks: true,
       before: (fake) => {
         fake.respond('request', () => ok(null))
-        fake.respond('system.getInfo', async () => ({ platform: 'ios', osVersion: '16.4.1', statusBarHeight: 47, windowHeight: 800, windowWidth: 390, deviceId: 'd', safeAreaBottom: 34, system: 'iOS 16.4.1' }))
+        fake.respond('system.getInfo', async () => ({
+          platform: 'ios',
+          osVersion: '16.4.1',
+          statusBarHeight: 47,
+          windowHeight: 800,
+          windowWidth: 390,
+          deviceId: 'd',
+          safeAreaBottom: 34,
+          system: 'iOS 16.4.1',
+        }))
       },
     })
     expect(t.store.getosversion).toBe('16')

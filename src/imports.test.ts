@@ -60,8 +60,7 @@ function cycles(): string[][] {
   return found
 }
 
-const reaches = (from: RegExp, to: RegExp) =>
-  [...graph].flatMap(([f, deps]) => (from.test(f) ? deps.filter((d) => to.test(d)).map((d) => `${f} -> ${d}`) : []))
+const reaches = (from: RegExp, to: RegExp) => [...graph].flatMap(([f, deps]) => (from.test(f) ? deps.filter((d) => to.test(d)).map((d) => `${f} -> ${d}`) : []))
 
 describe('imports', () => {
   it('the graph is read (a broken reader would pass everything)', () => {

@@ -1,10 +1,13 @@
 import type { IncomingMessage } from 'node:http'
 import type { Fields } from './types'
 
-export const MAX_BODY_BYTES = 10 * 1024 * 1024
+const MAX_BODY_BYTES = 10 * 1024 * 1024
 
 export class BodyError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message)
   }
 }
@@ -90,7 +93,7 @@ export function parseBody(raw: Buffer, contentType: string | undefined, query: F
 
 const CRLF2 = Buffer.from('\r\n\r\n')
 
-export function parseMultipart(raw: Buffer, boundary: string): { fields: Record<string, string>; files: FilePart[] } {
+function parseMultipart(raw: Buffer, boundary: string): { fields: Record<string, string>; files: FilePart[] } {
   const delimiter = Buffer.from(`--${boundary}`)
   const fields: Record<string, string> = {}
   const files: FilePart[] = []

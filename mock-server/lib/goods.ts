@@ -3,7 +3,7 @@
 import type { MockState } from './state'
 import { absolute } from './state'
 
-export const CATALOGUE_SIZE = 230
+const CATALOGUE_SIZE = 230
 
 export interface SkuEntry {
   sku_id: number
@@ -52,7 +52,7 @@ export interface Goods {
   [more: string]: unknown
 }
 
-export interface Category {
+interface Category {
   gc_id: number
   gc_name: string
   child: { gc_id: number; gc_name: string; image_url: string }[]
@@ -123,7 +123,7 @@ export function goodsItem(state: MockState, g: Goods, base: string): Record<stri
 }
 
 export function firstPicture(g: Goods): string {
-  return Array.isArray(g.img) ? g.img[0] ?? '' : g.img
+  return Array.isArray(g.img) ? (g.img[0] ?? '') : g.img
 }
 
 /** The sku entry a chosen specification names, by the order of the attribute names. */
@@ -136,17 +136,50 @@ export function skuFor(g: Goods, specs: Record<string, string>): SkuEntry | unde
 // --- generation ------------------------------------------------------------
 
 const NAMES: Record<number, [string[], string[]]> = {
-  11: [['香脆', '原味', '低糖', '手工', '每日'], ['薯片 105g', '牛肉干 200g', '海苔脆片 6包', '芝麻酥 300g', '蛋黄酥 6枚']],
-  12: [['当季', '产地直发', '新鲜', '精选', '冷链'], ['红心猕猴桃 12个', '阳光玫瑰葡萄 2斤', '丹东草莓 3斤', '晚熟芒果 5斤', '冰糖橙 10斤']],
-  13: [['明前', '高山', '冷泡', '浓香', '罐装'], ['绿茶 100g', '乌龙茶 250g', '挂耳咖啡 20包', '燕麦片 1kg', '菊花茶 50g']],
-  21: [['补水', '保湿', '舒缓', '清透', '修护'], ['精华液 30ml', '爽肤水 200ml', '面膜 10片', '乳液 120ml', '眼霜 15g']],
-  22: [['氨基酸', '无硅油', '控油', '柔顺', '植萃'], ['洗发露 400ml', '护发素 300ml', '发膜 250g', '护发精油 100ml', '头皮洁净乳 200ml']],
-  23: [['清新', '美白', '护龈', '便携', '温和'], ['牙膏 3支', '漱口水 500ml', '牙线棒 100支', '软毛牙刷 4支', '冲牙器']],
-  31: [['不粘', '加厚', '食品级', '多功能', '家用'], ['炒锅 32cm', '砧板 两件套', '保鲜盒 6件套', '刀具 五件套', '调料罐 4只']],
-  32: [['纯棉', '亲肤', '抗菌', '四季', '加厚'], ['枕芯 一对', '夏凉被 1.8m', '床笠 1.5m', '乳胶枕', '毛毯 150×200']],
-  33: [['大容量', '可叠加', '防尘', '透明', '免安装'], ['收纳盒 3只', '衣物收纳袋 5只', '鞋盒 6只', '抽屉整理格', '桌面置物架']],
-  41: [['快充', '磁吸', '防摔', '超薄', '透明'], ['手机壳', '钢化膜 2片', '充电头 20W', '无线充电器', '手机支架']],
-  42: [['静音', '迷你', '智能', '便携', '家用'], ['电热水壶 1.7L', '加湿器 3L', '吹风机', '电动牙刷', '小风扇']],
+  11: [
+    ['香脆', '原味', '低糖', '手工', '每日'],
+    ['薯片 105g', '牛肉干 200g', '海苔脆片 6包', '芝麻酥 300g', '蛋黄酥 6枚'],
+  ],
+  12: [
+    ['当季', '产地直发', '新鲜', '精选', '冷链'],
+    ['红心猕猴桃 12个', '阳光玫瑰葡萄 2斤', '丹东草莓 3斤', '晚熟芒果 5斤', '冰糖橙 10斤'],
+  ],
+  13: [
+    ['明前', '高山', '冷泡', '浓香', '罐装'],
+    ['绿茶 100g', '乌龙茶 250g', '挂耳咖啡 20包', '燕麦片 1kg', '菊花茶 50g'],
+  ],
+  21: [
+    ['补水', '保湿', '舒缓', '清透', '修护'],
+    ['精华液 30ml', '爽肤水 200ml', '面膜 10片', '乳液 120ml', '眼霜 15g'],
+  ],
+  22: [
+    ['氨基酸', '无硅油', '控油', '柔顺', '植萃'],
+    ['洗发露 400ml', '护发素 300ml', '发膜 250g', '护发精油 100ml', '头皮洁净乳 200ml'],
+  ],
+  23: [
+    ['清新', '美白', '护龈', '便携', '温和'],
+    ['牙膏 3支', '漱口水 500ml', '牙线棒 100支', '软毛牙刷 4支', '冲牙器'],
+  ],
+  31: [
+    ['不粘', '加厚', '食品级', '多功能', '家用'],
+    ['炒锅 32cm', '砧板 两件套', '保鲜盒 6件套', '刀具 五件套', '调料罐 4只'],
+  ],
+  32: [
+    ['纯棉', '亲肤', '抗菌', '四季', '加厚'],
+    ['枕芯 一对', '夏凉被 1.8m', '床笠 1.5m', '乳胶枕', '毛毯 150×200'],
+  ],
+  33: [
+    ['大容量', '可叠加', '防尘', '透明', '免安装'],
+    ['收纳盒 3只', '衣物收纳袋 5只', '鞋盒 6只', '抽屉整理格', '桌面置物架'],
+  ],
+  41: [
+    ['快充', '磁吸', '防摔', '超薄', '透明'],
+    ['手机壳', '钢化膜 2片', '充电头 20W', '无线充电器', '手机支架'],
+  ],
+  42: [
+    ['静音', '迷你', '智能', '便携', '家用'],
+    ['电热水壶 1.7L', '加湿器 3L', '吹风机', '电动牙刷', '小风扇'],
+  ],
 }
 
 const SHOP_OF: Record<number, number> = { 1: 301, 2: 302, 3: 303, 4: 303 }
@@ -223,7 +256,10 @@ function build(seed: Catalogue): Catalogue {
   }
 
   // Two cheap trial packs (the demo cart's lines), one in each of two shops, with one specification.
-  const trials = [[1013, '体验装 赣南脐橙 1个', '0.10', 301, 12], [1014, '体验装 玻尿酸补水面膜 1片', '0.20', 302, 21]] as const
+  const trials = [
+    [1013, '体验装 赣南脐橙 1个', '0.10', 301, 12],
+    [1014, '体验装 玻尿酸补水面膜 1片', '0.20', 302, 21],
+  ] as const
   for (const [gid, name, price, merchant, gc] of trials) {
     const g = goods.find((x) => x.goods_id === gid)
     if (!g) continue
@@ -249,16 +285,29 @@ function build(seed: Catalogue): Catalogue {
   // HTML carries a script and an event attribute.
   const cases: [number, Partial<Goods>][] = [
     [1015, { goods_desc: '无规格商品', without_sku: true, type: 1, max_price: '0' }],
-    [1016, {
-      goods_desc: 'Z豆抵扣商品', sale_price: '100.00', price: '129.00', contribution_integral: '30.00', is_buy_zbean: 1, buy_zbean: 300,
-      type: 1, max_price: 12.5,
-    }],
-    [1017, {
-      goods_desc: '运费另计',
-      type: 3,
-      goods_detail: '<p>商品详情</p><script>window.__detailRan = "script"</script>' +
-        '<p><img src="/media/goods/g1017-none.png" onerror="window.__detailRan = \'onerror\'" alt=""></p>',
-    }],
+    [
+      1016,
+      {
+        goods_desc: 'Z豆抵扣商品',
+        sale_price: '100.00',
+        price: '129.00',
+        contribution_integral: '30.00',
+        is_buy_zbean: 1,
+        buy_zbean: 300,
+        type: 1,
+        max_price: 12.5,
+      },
+    ],
+    [
+      1017,
+      {
+        goods_desc: '运费另计',
+        type: 3,
+        goods_detail:
+          '<p>商品详情</p><script>window.__detailRan = "script"</script>' +
+          '<p><img src="/media/goods/g1017-none.png" onerror="window.__detailRan = \'onerror\'" alt=""></p>',
+      },
+    ],
   ]
   for (const [gid, fields] of cases) {
     const g = goods.find((x) => x.goods_id === gid)
@@ -267,7 +316,17 @@ function build(seed: Catalogue): Catalogue {
     if (gid === 1016) {
       g.sku = {
         attr_name: { 规格: ['标准装'] },
-        attr_value: [{ attr_1: '标准装', sku_id: gid * 100 + 1, price: '100.00', market_price: '129.00', stock: g.goods_storage, integral: g.integral, pic: [{ full_url: firstPicture(g) }] }],
+        attr_value: [
+          {
+            attr_1: '标准装',
+            sku_id: gid * 100 + 1,
+            price: '100.00',
+            market_price: '129.00',
+            stock: g.goods_storage,
+            integral: g.integral,
+            pic: [{ full_url: firstPicture(g) }],
+          },
+        ],
       }
     }
   }
@@ -275,7 +334,10 @@ function build(seed: Catalogue): Catalogue {
   // Shop suggestions: a full row on some goods, an empty list on others, none on the rest.
   for (const [i, g] of goods.entries()) {
     if (i % 3 === 0) {
-      g.recommend_goods = goods.filter((o) => o.merchant_id === g.merchant_id && o.goods_id !== g.goods_id).slice(i % 5, (i % 5) + 3).map((o) => o.goods_id)
+      g.recommend_goods = goods
+        .filter((o) => o.merchant_id === g.merchant_id && o.goods_id !== g.goods_id)
+        .slice(i % 5, (i % 5) + 3)
+        .map((o) => o.goods_id)
     } else if (i % 3 === 1) {
       g.recommend_goods = []
     }

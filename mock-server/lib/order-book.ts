@@ -2,13 +2,11 @@
 // help-pay numbers and the points ledger. Whole orders live in `orderArea` (lib/orders.ts);
 // this book splits them into shop orders once they are paid.
 import { randomInt } from 'node:crypto'
-import {
-  CANCELLED, freightOfLines, goodsCents, orderArea, readOrderSeed, type Order, type OrderLine, type PointsEntry, type ShopStatus,
-} from './orders'
+import { CANCELLED, freightOfLines, goodsCents, orderArea, readOrderSeed, type Order, type OrderLine, type PointsEntry, type ShopStatus } from './orders'
 import { outsidePayments, yuanText } from './pay'
 import { absolute, formatDateTime, type MockState } from './state'
 
-export { CANCELLED, freightOfLines, type PointsEntry, type PointsRelease, type ShopStatus } from './orders'
+export { freightOfLines, type PointsEntry, type ShopStatus } from './orders'
 export const UNPAID = '待付款'
 
 export interface ShopOrder {
@@ -85,12 +83,16 @@ export function orderBook(state: MockState): Book {
     for (const o of seed.orders) {
       const order = orderArea(state).orders.find((x) => x.order_no === o.order_no)
       if (!order || order.status === 0) continue
-      splitOrder(state, b, order, (m) => (order.status === CANCELLED ? { status: '已取消' } : {
-        status: o.shops?.[String(m)]?.status ?? '待发货',
-        gmt_ship: o.shops?.[String(m)]?.gmt_ship ?? '',
-        express: o.shops?.[String(m)]?.express ?? '',
-        code: o.shops?.[String(m)]?.code ?? '',
-      }))
+      splitOrder(state, b, order, (m) =>
+        order.status === CANCELLED
+          ? { status: '已取消' }
+          : {
+              status: o.shops?.[String(m)]?.status ?? '待发货',
+              gmt_ship: o.shops?.[String(m)]?.gmt_ship ?? '',
+              express: o.shops?.[String(m)]?.express ?? '',
+              code: o.shops?.[String(m)]?.code ?? '',
+            },
+      )
     }
     for (const h of seed.help) {
       const order = orderArea(state).orders.find((x) => x.order_no === h.order_no)
@@ -206,7 +208,9 @@ export type ControlReply = { status: number; body: unknown }
 export function orderControl(path: string, body: Record<string, unknown>, state: MockState): ControlReply | null {
   if (path === '/__mock/ship') {
     const no = String(body.order_no ?? '')
-    const shop = orderBook(state).shopOrders.find((s) => s.order_no === no && (body.merchant_id === undefined || String(s.merchant_id) === String(body.merchant_id)))
+    const shop = orderBook(state).shopOrders.find(
+      (s) => s.order_no === no && (body.merchant_id === undefined || String(s.merchant_id) === String(body.merchant_id)),
+    )
     if (!shop) return { status: 404, body: { error: `no shop order ${no}` } }
     if (shop.status !== '待发货') return { status: 409, body: { error: `shop order is ${shop.status}` } }
     shop.status = '待收货'

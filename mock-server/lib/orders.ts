@@ -50,7 +50,7 @@ export const CANCELLED = 2
 
 export type ShopStatus = '待发货' | '待收货' | '已签收' | '已取消'
 
-export interface PointsRelease {
+interface PointsRelease {
   id: number
   created_at: string
   release_integral: number | string
@@ -72,7 +72,7 @@ interface SeedLine {
   specs?: Record<string, string>
 }
 
-export interface SeedOrder {
+interface SeedOrder {
   order_no: string
   member_id: number
   address_id: number
@@ -104,7 +104,15 @@ function seedLines(state: MockState, lines: SeedLine[]): OrderLine[] {
     if (!g) throw new Error(`order seed: goods ${l.goods_id} is not in the catalogue`)
     const unit = unitCents(g, l.specs ?? {})
     if (typeof unit === 'string') throw new Error(`order seed: goods ${l.goods_id}: ${unit}`)
-    return { goods_id: g.goods_id, goods_name: g.goods_name, img: g.images?.[0] ?? firstPicture(g), merchant_id: g.merchant_id, specs: l.specs ?? {}, goods_num: l.goods_num, unit_cents: unit }
+    return {
+      goods_id: g.goods_id,
+      goods_name: g.goods_name,
+      img: g.images?.[0] ?? firstPicture(g),
+      merchant_id: g.merchant_id,
+      specs: l.specs ?? {},
+      goods_num: l.goods_num,
+      unit_cents: unit,
+    }
   })
 }
 
@@ -141,7 +149,7 @@ function demoOrders(state: MockState): Order[] {
   })
 }
 
-export interface FreightTemplate {
+interface FreightTemplate {
   type?: unknown
   basics_price?: unknown
   basics_num?: unknown
@@ -154,7 +162,7 @@ export interface FreightTemplate {
 const num = (v: unknown) => Number(v)
 
 /** The freight of `quantity` pieces of one goods, in cents; 0 when free. */
-export function freightCents(t: FreightTemplate | undefined | null, quantity: number): number {
+function freightCents(t: FreightTemplate | undefined | null, quantity: number): number {
   if (!t) return 0
   const type = num(t.type)
   if (type === 1) {

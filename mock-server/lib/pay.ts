@@ -10,8 +10,8 @@ export { cents, yuanText } from './money'
 /** The code of a refusal for a number already used: an order number taken, a trade paid. */
 export const USED_NUMBER = 409
 
-export type Wallet = 'available_rc_balance' | 'fine_bean'
-export type Outside = 'wechat' | 'alipay' | 'mini' | 'alipay-page'
+type Wallet = 'available_rc_balance' | 'fine_bean'
+type Outside = 'wechat' | 'alipay' | 'mini' | 'alipay-page'
 
 /** A pay way as the seed holds it: `wallet` or `outside` says how it is paid (never sent). */
 export interface SeedWay {
@@ -23,7 +23,7 @@ export interface SeedWay {
   outside?: Outside
 }
 
-export function seedWays(state: MockState): SeedWay[] {
+function seedWays(state: MockState): SeedWay[] {
   return state.payWays as SeedWay[]
 }
 

@@ -100,7 +100,7 @@ function safeDecode(s: string): string {
 
 // --- replies ---------------------------------------------------------------
 
-export const SESSION_ENDED = '登录已失效，请重新登录'
+const SESSION_ENDED = '登录已失效，请重新登录'
 
 export function ok(data: unknown = null, msg = '操作成功'): Reply {
   return { body: { code: 200, msg, data } satisfies ApiReply }

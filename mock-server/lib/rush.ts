@@ -68,7 +68,7 @@ export interface OwnedItem {
 }
 
 /** A resale the member made as the seller: 1 being paid, 2 bought, 4 purchase failed. */
-export interface SaleRecord {
+interface SaleRecord {
   id: number
   is_sale: 1
   status: number

@@ -21,8 +21,15 @@ export interface Script {
 
 /** Whether the script stands in for the handler's reply, rather than only delaying or decorating it. */
 export function replaces(s: Script): boolean {
-  return s.drop === true || s.raw !== undefined || s.body !== undefined || s.code !== undefined ||
-    s.msg !== undefined || s.data !== undefined || s.status !== undefined
+  return (
+    s.drop === true ||
+    s.raw !== undefined ||
+    s.body !== undefined ||
+    s.code !== undefined ||
+    s.msg !== undefined ||
+    s.data !== undefined ||
+    s.status !== undefined
+  )
 }
 
 export function pathMatches(pattern: string, path: string): boolean {

@@ -3,9 +3,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { teamMembers, type TeamSeed } from './team'
-import type {
-  Config, MemberRecord, Notice, PrizeResult, RushStage, Seed, Session, StoredMember, ThirdAuth, Upload, WechatSeed,
-} from './types'
+import type { Config, MemberRecord, Notice, PrizeResult, RushStage, Seed, Session, StoredMember, ThirdAuth, Upload, WechatSeed } from './types'
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures')
 
@@ -13,14 +11,14 @@ const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures')
 export const DEMO_SMS_CODE = '246810'
 export const SMS_RESEND_MS = 60_000
 export const SMS_VALID_MS = 10 * 60_000
-export const TOKEN_TTL_MS = 7 * 24 * 3600_000
+const TOKEN_TTL_MS = 7 * 24 * 3600_000
 
 function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(join(FIXTURES, name), 'utf8')) as T
 }
 
 /** Read fresh from disk each time, so a reset also picks up edited fixtures. */
-export function loadSeed(): Seed {
+function loadSeed(): Seed {
   const catalogue = fixture<Record<string, unknown>>('catalogue.json')
   return {
     config: fixture<Config>('config.json'),
@@ -39,13 +37,17 @@ export function loadSeed(): Seed {
 // Passwords are kept salted and hashed even here, so no reply or log can leak one.
 export function hashSecret(secret: string): string {
   const salt = randomBytes(8).toString('hex')
-  return `${salt}$${createHash('sha256').update(salt + secret).digest('hex')}`
+  return `${salt}$${createHash('sha256')
+    .update(salt + secret)
+    .digest('hex')}`
 }
 
 export function checkSecret(secret: string, stored: string): boolean {
   const [salt, digest] = stored.split('$')
   if (!salt || !digest) return false
-  const given = createHash('sha256').update(salt + secret).digest()
+  const given = createHash('sha256')
+    .update(salt + secret)
+    .digest()
   return timingSafeEqual(given, Buffer.from(digest, 'hex'))
 }
 
@@ -114,7 +116,11 @@ export class MockState {
   /** Publishes a notice newer than every other one. */
   publishNotice(title: string, content: string): Notice {
     const now = formatDateTime(new Date())
-    const latest = this.notices.map((n) => n.created_at).sort().at(-1) ?? ''
+    const latest =
+      this.notices
+        .map((n) => n.created_at)
+        .sort()
+        .at(-1) ?? ''
     const notice: Notice = {
       notice_id: Math.max(0, ...this.notices.map((n) => n.notice_id)) + 1,
       notice_title: title,

@@ -18,7 +18,7 @@ export interface LedgerEntry {
   year_month: string
 }
 
-export interface WithdrawRecord {
+interface WithdrawRecord {
   money: string
   balance: string
   status: string
@@ -29,7 +29,7 @@ export interface WithdrawRecord {
   fee?: string
 }
 
-export interface WithdrawAccount {
+interface WithdrawAccount {
   withdraw_account_id: number
   type: number
   account: string
@@ -38,7 +38,7 @@ export interface WithdrawAccount {
   sub_branch_name: string
 }
 
-export interface Currency {
+interface Currency {
   id: number
   icon: string
   currency: string
@@ -70,7 +70,9 @@ export interface Wallet extends WalletSeed {
 export function walletOf(state: MockState): Wallet {
   return state.area('wallet', () => {
     const seed = JSON.parse(readFileSync(SEED, 'utf8')) as WalletSeed
-    const ids = Object.values(seed.accounts).flat().map((a) => a.withdraw_account_id)
+    const ids = Object.values(seed.accounts)
+      .flat()
+      .map((a) => a.withdraw_account_id)
     return { ...seed, points: {}, nextAccountId: Math.max(900, ...ids) + 1 }
   })
 }

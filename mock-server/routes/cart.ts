@@ -75,7 +75,9 @@ function parseSpecs(raw: string): Record<string, string> | null {
 function groups(ctx: Ctx, member: StoredMember) {
   const shops = catalogue(ctx.state).shops
   const out: { merchant_id: number; merchant_name: string; goods: Record<string, unknown>[] }[] = []
-  const mine = cartOf(ctx.state).lines.filter((l) => l.buyer_id === member.id).sort((a, b) => a.cart_id - b.cart_id)
+  const mine = cartOf(ctx.state)
+    .lines.filter((l) => l.buyer_id === member.id)
+    .sort((a, b) => a.cart_id - b.cart_id)
   for (const line of mine) {
     const g = goodsById(ctx.state, line.goods_id)
     if (!g) continue
@@ -113,56 +115,71 @@ export function removeOrdered(state: MockState, memberId: number, ordered: { goo
 }
 
 export function register(router: Router): void {
-  router.get('/api/cart/list', signedIn((ctx, member) => {
-    if (otherBuyer(ctx, member)) return fail(403, '无权查看他人的购物车')
-    return ok(groups(ctx, member), 'success')
-  }))
+  router.get(
+    '/api/cart/list',
+    signedIn((ctx, member) => {
+      if (otherBuyer(ctx, member)) return fail(403, '无权查看他人的购物车')
+      return ok(groups(ctx, member), 'success')
+    }),
+  )
 
-  router.post('/api/cart/add', signedIn((ctx, member) => {
-    if (otherBuyer(ctx, member)) return fail(403, '无权操作他人的购物车')
-    const id = wholeAtLeastOne(text(ctx.fields, 'goods_id'))
-    const num = wholeAtLeastOne(text(ctx.fields, 'goods_num') || '1')
-    const specs = parseSpecs(text(ctx.fields, 'specs'))
-    const g = id === null ? undefined : goodsById(ctx.state, id)
-    if (!g) return fail(404, '商品不存在')
-    if (num === null) return fail(400, '购买数量至少为1件')
-    if (specs === null) return fail(400, '商品规格格式错误')
-    const problem = specsProblem(g, specs)
-    if (problem) return fail(400, problem)
+  router.post(
+    '/api/cart/add',
+    signedIn((ctx, member) => {
+      if (otherBuyer(ctx, member)) return fail(403, '无权操作他人的购物车')
+      const id = wholeAtLeastOne(text(ctx.fields, 'goods_id'))
+      const num = wholeAtLeastOne(text(ctx.fields, 'goods_num') || '1')
+      const specs = parseSpecs(text(ctx.fields, 'specs'))
+      const g = id === null ? undefined : goodsById(ctx.state, id)
+      if (!g) return fail(404, '商品不存在')
+      if (num === null) return fail(400, '购买数量至少为1件')
+      if (specs === null) return fail(400, '商品规格格式错误')
+      const problem = specsProblem(g, specs)
+      if (problem) return fail(400, problem)
 
-    const cart = cartOf(ctx.state)
-    const same = (l: CartLineRecord) => l.buyer_id === member.id && l.goods_id === g.goods_id && sameSpecs(l.specs, specs)
-    const existing = cart.lines.find(same)
-    const total = (existing?.goods_num ?? 0) + num
-    const stock = stockOf(g, specs)
-    if (total > stock) return fail(400, stock > 0 ? `库存不足，最多可购买${stock}件` : '该商品已售罄')
-    if (existing) existing.goods_num = total
-    else cart.lines.push({ cart_id: cart.nextId++, buyer_id: member.id, goods_id: g.goods_id, goods_num: num, specs })
-    return ok(null, '加入购物车成功')
-  }))
+      const cart = cartOf(ctx.state)
+      const same = (l: CartLineRecord) => l.buyer_id === member.id && l.goods_id === g.goods_id && sameSpecs(l.specs, specs)
+      const existing = cart.lines.find(same)
+      const total = (existing?.goods_num ?? 0) + num
+      const stock = stockOf(g, specs)
+      if (total > stock) return fail(400, stock > 0 ? `库存不足，最多可购买${stock}件` : '该商品已售罄')
+      if (existing) existing.goods_num = total
+      else cart.lines.push({ cart_id: cart.nextId++, buyer_id: member.id, goods_id: g.goods_id, goods_num: num, specs })
+      return ok(null, '加入购物车成功')
+    }),
+  )
 
-  router.post('/api/cart/modify', signedIn((ctx, member) => {
-    const id = wholeAtLeastOne(text(ctx.fields, 'cart_id'))
-    const line = cartOf(ctx.state).lines.find((l) => l.cart_id === id && l.buyer_id === member.id)
-    if (!line) return fail(404, NOT_YOURS)
-    const num = wholeAtLeastOne(text(ctx.fields, 'goods_num'))
-    if (num === null) return fail(400, '购买数量至少为1件')
-    const g = goodsById(ctx.state, line.goods_id)
-    if (!g) return fail(404, '商品已下架')
-    const stock = stockOf(g, line.specs)
-    if (num > stock) return fail(400, `库存不足，最多可购买${stock}件`)
-    line.goods_num = num
-    return ok(null, '修改成功')
-  }))
+  router.post(
+    '/api/cart/modify',
+    signedIn((ctx, member) => {
+      const id = wholeAtLeastOne(text(ctx.fields, 'cart_id'))
+      const line = cartOf(ctx.state).lines.find((l) => l.cart_id === id && l.buyer_id === member.id)
+      if (!line) return fail(404, NOT_YOURS)
+      const num = wholeAtLeastOne(text(ctx.fields, 'goods_num'))
+      if (num === null) return fail(400, '购买数量至少为1件')
+      const g = goodsById(ctx.state, line.goods_id)
+      if (!g) return fail(404, '商品已下架')
+      const stock = stockOf(g, line.specs)
+      if (num > stock) return fail(400, `库存不足，最多可购买${stock}件`)
+      line.goods_num = num
+      return ok(null, '修改成功')
+    }),
+  )
 
-  router.post('/api/cart/delete', signedIn((ctx, member) => {
-    const parts = text(ctx.fields, 'cart_ids').split(',').map((s) => s.trim()).filter(Boolean)
-    if (!parts.length) return fail(400, '请选择要删除的商品')
-    const ids = parts.map(wholeAtLeastOne)
-    const cart = cartOf(ctx.state)
-    // All or nothing: one id that is not the member's refuses the whole request.
-    if (ids.some((id) => id === null || !cart.lines.some((l) => l.cart_id === id && l.buyer_id === member.id))) return fail(404, NOT_YOURS)
-    cart.lines = cart.lines.filter((l) => !ids.includes(l.cart_id))
-    return ok(null, '删除成功')
-  }))
+  router.post(
+    '/api/cart/delete',
+    signedIn((ctx, member) => {
+      const parts = text(ctx.fields, 'cart_ids')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+      if (!parts.length) return fail(400, '请选择要删除的商品')
+      const ids = parts.map(wholeAtLeastOne)
+      const cart = cartOf(ctx.state)
+      // All or nothing: one id that is not the member's refuses the whole request.
+      if (ids.some((id) => id === null || !cart.lines.some((l) => l.cart_id === id && l.buyer_id === member.id))) return fail(404, NOT_YOURS)
+      cart.lines = cart.lines.filter((l) => !ids.includes(l.cart_id))
+      return ok(null, '删除成功')
+    }),
+  )
 }

@@ -55,13 +55,21 @@ function pageOf<T>(rows: T[], page: number, size: number): T[] {
 
 export function register(router: Router): void {
   router.get('/api/banners', (ctx) =>
-    ok((ctx.state.banners as Record<string, unknown>[]).map((b) => ({ ...b, banner_url: absolute(ctx.base, String(b.banner_url ?? '')) })), 'success'))
+    ok(
+      (ctx.state.banners as Record<string, unknown>[]).map((b) => ({ ...b, banner_url: absolute(ctx.base, String(b.banner_url ?? '')) })),
+      'success',
+    ),
+  )
 
   router.get('/api/goods/category', (ctx) =>
-    ok(catalogue(ctx.state).categories.map((c) => ({
-      ...c,
-      child: c.child.map((s) => ({ ...s, image_url: absolute(ctx.base, s.image_url) })),
-    })), 'success'))
+    ok(
+      catalogue(ctx.state).categories.map((c) => ({
+        ...c,
+        child: c.child.map((s) => ({ ...s, image_url: absolute(ctx.base, s.image_url) })),
+      })),
+      'success',
+    ),
+  )
 
   // The home list: page 0 is read as page 1; gc_id 0 is every category.
   router.get('/api/goods/homePageList', (ctx) => {
@@ -70,7 +78,10 @@ export function register(router: Router): void {
     const gc = whole(ctx, 'gc_id', 0, 0)
     if (page === null || size === null || gc === null) return fail(400, '参数错误')
     const all = ordered(catalogue(ctx.state).goods, 'sort', 1).filter((g) => gc === 0 || inCategory(ctx, g, gc))
-    return ok(pageOf(all, Math.max(page, 1), size).map((g) => goodsItem(ctx.state, g, ctx.base)), 'success')
+    return ok(
+      pageOf(all, Math.max(page, 1), size).map((g) => goodsItem(ctx.state, g, ctx.base)),
+      'success',
+    )
   })
 
   router.get('/api/goods/list', (ctx) => {
@@ -87,12 +98,17 @@ export function register(router: Router): void {
     if (zbean !== '' && zbean !== '0' && zbean !== '1') return fail(400, '参数错误')
 
     const words = text(ctx.fields, 'search').trim().toLowerCase()
-    const rows = catalogue(ctx.state).goods.filter((g) =>
-      (!category || inCategory(ctx, g, category)) &&
-      (!gc || inCategory(ctx, g, gc)) &&
-      (!merchant || g.merchant_id === merchant) &&
-      (zbean !== '1' || g.is_buy_zbean === 1) &&
-      (!words || g.goods_name.toLowerCase().includes(words) || g.memchant_name.toLowerCase().includes(words)))
-    return ok(pageOf(ordered(rows, column, direction), page, size).map((g) => goodsItem(ctx.state, g, ctx.base)), 'success')
+    const rows = catalogue(ctx.state).goods.filter(
+      (g) =>
+        (!category || inCategory(ctx, g, category)) &&
+        (!gc || inCategory(ctx, g, gc)) &&
+        (!merchant || g.merchant_id === merchant) &&
+        (zbean !== '1' || g.is_buy_zbean === 1) &&
+        (!words || g.goods_name.toLowerCase().includes(words) || g.memchant_name.toLowerCase().includes(words)),
+    )
+    return ok(
+      pageOf(ordered(rows, column, direction), page, size).map((g) => goodsItem(ctx.state, g, ctx.base)),
+      'success',
+    )
   })
 }

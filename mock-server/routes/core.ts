@@ -31,15 +31,21 @@ export function register(router: Router): void {
     const current = currentStage(ctx.state.rushStages, now)
     if (!current) return ok(null, 'success')
     const { stage, start, end } = current
-    return ok({
-      id: stage.id,
-      time_template_id: stage.time_template_id,
-      title: stage.title,
-      is_running: start <= now ? 1 : 0,
-      stage_start: Math.floor(start.getTime() / 1000),
-      stage_end: Math.floor(end.getTime() / 1000),
-    }, 'success')
+    return ok(
+      {
+        id: stage.id,
+        time_template_id: stage.time_template_id,
+        title: stage.title,
+        is_running: start <= now ? 1 : 0,
+        stage_start: Math.floor(start.getTime() / 1000),
+        stage_end: Math.floor(end.getTime() / 1000),
+      },
+      'success',
+    )
   })
 
-  router.get('/api/round/v2/prizeInfo', signedIn((ctx, member) => ok(ctx.state.prizes[String(member.id)] ?? [], 'success')))
+  router.get(
+    '/api/round/v2/prizeInfo',
+    signedIn((ctx, member) => ok(ctx.state.prizes[String(member.id)] ?? [], 'success')),
+  )
 }

@@ -57,12 +57,15 @@ export function register(router: Router): void {
     return ok(detailOf(ctx, g), 'success')
   })
 
-  router.post('/api/goods/collect', signedIn((ctx, member) => {
-    const id = idOf(text(ctx.fields, 'goods_id'))
-    if (id === null || !goodsById(ctx.state, id)) return fail(404, '商品不存在')
-    const kept = toggle(keptBy(ctx.state, member.id).goods, id)
-    return ok({ status: kept ? 1 : 0 }, kept ? '收藏成功' : '取消收藏')
-  }))
+  router.post(
+    '/api/goods/collect',
+    signedIn((ctx, member) => {
+      const id = idOf(text(ctx.fields, 'goods_id'))
+      if (id === null || !goodsById(ctx.state, id)) return fail(404, '商品不存在')
+      const kept = toggle(keptBy(ctx.state, member.id).goods, id)
+      return ok({ status: kept ? 1 : 0 }, kept ? '收藏成功' : '取消收藏')
+    }),
+  )
 
   router.get('/api/panic-buying/goods-details/:id', (ctx) => {
     const id = idOf(ctx.params.id)

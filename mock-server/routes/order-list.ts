@@ -1,7 +1,19 @@
 // The member's orders after checkout: lists, details, cancel, receipt and help-pay.
 import { fail, ok, signedIn, text, type Ctx, type Reply, type Router } from '../lib/router'
 import {
-  UNPAID, cancelOrder, freightOfLines, helpStatus, markPaid, newPayNo, orderBook, recipient, wireLine, wirePoints, wireShopOrder, wireUnpaid, type ShopStatus,
+  UNPAID,
+  cancelOrder,
+  freightOfLines,
+  helpStatus,
+  markPaid,
+  newPayNo,
+  orderBook,
+  recipient,
+  wireLine,
+  wirePoints,
+  wireShopOrder,
+  wireUnpaid,
+  type ShopStatus,
 } from '../lib/order-book'
 import { orderArea, type Order } from '../lib/orders'
 import { cashierUrl, findWay, outsidePayments, startOutsidePayment, walletPay, yuanText } from '../lib/pay'
@@ -21,7 +33,10 @@ function ownOrder(ctx: Ctx, member: StoredMember, no: string): Order | undefined
 function unpaidList(ctx: Ctx, member: StoredMember): Reply {
   orderBook(ctx.state)
   const list = orderArea(ctx.state).orders.filter((o) => o.member_id === member.id && o.status === 0)
-  return ok([...list].sort(newestFirst).map((o) => wireUnpaid(ctx.state, ctx.base, o)), 'success')
+  return ok(
+    [...list].sort(newestFirst).map((o) => wireUnpaid(ctx.state, ctx.base, o)),
+    'success',
+  )
 }
 
 function shopOrderPage(ctx: Ctx, member: StoredMember): Reply {
@@ -31,10 +46,13 @@ function shopOrderPage(ctx: Ctx, member: StoredMember): Reply {
   const limit = wholeNumber(text(ctx.fields, 'limit') || '10')
   if (!(page >= 1) || !(limit >= 1 && limit <= 100)) return fail(400, '分页参数错误')
   const wanted = FILTERS[status]
-  const rows = orderBook(ctx.state).shopOrders
-    .filter((s) => s.member_id === member.id && (!wanted || s.status === wanted))
+  const rows = orderBook(ctx.state)
+    .shopOrders.filter((s) => s.member_id === member.id && (!wanted || s.status === wanted))
     .sort((a, b) => newestFirst(a, b) || a.merchant_id - b.merchant_id)
-  return ok(rows.slice((page - 1) * limit, page * limit).map((s) => wireShopOrder(ctx.state, ctx.base, s)), 'success')
+  return ok(
+    rows.slice((page - 1) * limit, page * limit).map((s) => wireShopOrder(ctx.state, ctx.base, s)),
+    'success',
+  )
 }
 
 /** A whole order: shop blocks while unpaid, otherwise its shop orders taken together. */
@@ -65,15 +83,18 @@ function wholeOrder(ctx: Ctx, member: StoredMember): Reply {
   const parts = book.shopOrders.filter((s) => s.order_no === no)
   const statuses = [...new Set(parts.map((s) => s.status))]
   const shipped = parts.find((s) => s.gmt_ship)
-  return ok({
-    ...common,
-    status: statuses.length === 1 ? statuses[0] : parts[0]?.status ?? '',
-    merchant_name: parts.length === 1 ? parts[0].merchant_name : 'ZV',
-    goods: parts.flatMap((s) => s.goods.map((l) => wireLine(ctx.state, ctx.base, l))),
-    gmt_ship: shipped?.gmt_ship ?? '',
-    shipping_express_name: shipped?.express ?? '',
-    shipping_code: shipped?.code ?? '',
-  }, 'success')
+  return ok(
+    {
+      ...common,
+      status: statuses.length === 1 ? statuses[0] : (parts[0]?.status ?? ''),
+      merchant_name: parts.length === 1 ? parts[0].merchant_name : 'ZV',
+      goods: parts.flatMap((s) => s.goods.map((l) => wireLine(ctx.state, ctx.base, l))),
+      gmt_ship: shipped?.gmt_ship ?? '',
+      shipping_express_name: shipped?.express ?? '',
+      shipping_code: shipped?.code ?? '',
+    },
+    'success',
+  )
 }
 
 function shopOrderDetail(ctx: Ctx, member: StoredMember): Reply {
@@ -81,14 +102,17 @@ function shopOrderDetail(ctx: Ctx, member: StoredMember): Reply {
   const merchant = text(ctx.fields, 'merchant_id')
   const s = orderBook(ctx.state).shopOrders.find((x) => x.member_id === member.id && x.order_no === no && String(x.merchant_id) === merchant)
   if (!s) return fail(400, '订单不存在')
-  return ok({
-    ...wireShopOrder(ctx.state, ctx.base, s),
-    freight: s.freight_cents / 100,
-    gmt_ship: s.gmt_ship,
-    shipping_express_name: s.express,
-    shipping_code: s.code,
-    ...recipient(s.address),
-  }, 'success')
+  return ok(
+    {
+      ...wireShopOrder(ctx.state, ctx.base, s),
+      freight: s.freight_cents / 100,
+      gmt_ship: s.gmt_ship,
+      shipping_express_name: s.express,
+      shipping_code: s.code,
+      ...recipient(s.address),
+    },
+    'success',
+  )
 }
 
 function cancel(ctx: Ctx, member: StoredMember): Reply {
@@ -135,16 +159,26 @@ function helpOrder(ctx: Ctx): Reply {
   const found = helpOf(ctx, text(ctx.fields, 'pay_no'))
   if (!found) return fail(400, '订单不存在')
   const { help, order } = found
-  return ok({
-    order_no: order.order_no,
-    order_amount: yuanText(order.amount_cents),
-    status: helpStatus(order, help),
-    expiration_time: help.expiration_time,
-    order_goods: order.goods.map((l) => {
-      const w = wireLine(ctx.state, ctx.base, l)
-      return { img: w.img, goods_name: w.goods_name, goods_desc: '', order_num: l.goods_num, ...('specs' in w ? { specs: w.specs } : {}), total_goods_price: yuanText(l.unit_cents * l.goods_num) }
-    }),
-  }, 'success')
+  return ok(
+    {
+      order_no: order.order_no,
+      order_amount: yuanText(order.amount_cents),
+      status: helpStatus(order, help),
+      expiration_time: help.expiration_time,
+      order_goods: order.goods.map((l) => {
+        const w = wireLine(ctx.state, ctx.base, l)
+        return {
+          img: w.img,
+          goods_name: w.goods_name,
+          goods_desc: '',
+          order_num: l.goods_num,
+          ...('specs' in w ? { specs: w.specs } : {}),
+          total_goods_price: yuanText(l.unit_cents * l.goods_num),
+        }
+      }),
+    },
+    'success',
+  )
 }
 
 /** POST /api/order/pay with `type` 3: a friend pays a help-pay order by its number. */
@@ -160,7 +194,11 @@ export function payHelpOrder(ctx: Ctx, member: StoredMember): Reply {
   const way = findWay(ctx.state, f.pay_code, f.pay_id)
   if (!way) return fail(400, '支付方式不存在')
   if (way.wallet) {
-    const refusal = walletPay(ctx.state, member, way, { password: text(f, 'act_password'), moneyCents: order.amount_cents, remark: `代付订单 ${order.order_no}` })
+    const refusal = walletPay(ctx.state, member, way, {
+      password: text(f, 'act_password'),
+      moneyCents: order.amount_cents,
+      remark: `代付订单 ${order.order_no}`,
+    })
     if (refusal) return fail(400, refusal)
     markPaid(order)
     orderBook(ctx.state)
@@ -168,7 +206,13 @@ export function payHelpOrder(ctx: Ctx, member: StoredMember): Reply {
   }
   const waiting = outsidePayments(ctx.state).get(payNo)
   if (!waiting || waiting.paid) {
-    startOutsidePayment(ctx.state, { no: payNo, memberId: member.id, moneyCents: order.amount_cents, label: `代付订单 ${order.order_no}`, complete: () => markPaid(order) })
+    startOutsidePayment(ctx.state, {
+      no: payNo,
+      memberId: member.id,
+      moneyCents: order.amount_cents,
+      label: `代付订单 ${order.order_no}`,
+      complete: () => markPaid(order),
+    })
   }
   return ok({ thirdPayUrl: cashierUrl(ctx.base, way, payNo), orderNo: payNo, isSuccess: false })
 }

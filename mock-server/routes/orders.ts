@@ -2,9 +2,7 @@ import { createHash } from 'node:crypto'
 import { fail, ok, signedIn, text, type Ctx, type Reply, type Router } from '../lib/router'
 import { firstPicture, goodsById, skuFor } from '../lib/goods'
 import { freightOfLines, goodsCents, orderArea, unitCents, type Order, type OrderLine } from '../lib/orders'
-import {
-  USED_NUMBER, cashierUrl, findWay, newNumber, outsidePayments, startOutsidePayment, walletPay, yuanText, type OutsidePayment,
-} from '../lib/pay'
+import { USED_NUMBER, cashierUrl, findWay, newNumber, outsidePayments, startOutsidePayment, walletPay, yuanText, type OutsidePayment } from '../lib/pay'
 import { absolute, formatDateTime, type MockState } from '../lib/state'
 import type { StoredMember } from '../lib/types'
 import { removeOrdered } from './cart'
@@ -23,13 +21,16 @@ function markPaid(order: Order) {
 }
 
 function orderPayment(state: MockState, order: Order): OutsidePayment {
-  return outsidePayments(state).get(order.order_no) ?? startOutsidePayment(state, {
-    no: order.order_no,
-    memberId: order.member_id,
-    moneyCents: order.amount_cents,
-    label: `订单 ${order.order_no}`,
-    complete: () => markPaid(order),
-  })
+  return (
+    outsidePayments(state).get(order.order_no) ??
+    startOutsidePayment(state, {
+      no: order.order_no,
+      memberId: order.member_id,
+      moneyCents: order.amount_cents,
+      label: `订单 ${order.order_no}`,
+      complete: () => markPaid(order),
+    })
+  )
 }
 
 const wholeNumber = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v.trim())) ? Number(v) : NaN)
@@ -173,19 +174,25 @@ function cashierPage(ctx: Ctx): Reply {
 
 export function register(router: Router): void {
   // Only the token's member: naming another member's id is refused.
-  router.get('/api/member/address', signedIn((ctx, member) => {
-    const asked = text(ctx.fields, 'member_id')
-    if (asked && asked !== String(member.id)) return fail(403, '无权查看该会员的地址')
-    return ok(addressesOf(ctx.state, member), 'success')
-  }))
+  router.get(
+    '/api/member/address',
+    signedIn((ctx, member) => {
+      const asked = text(ctx.fields, 'member_id')
+      if (asked && asked !== String(member.id)) return fail(403, '无权查看该会员的地址')
+      return ok(addressesOf(ctx.state, member), 'success')
+    }),
+  )
 
-  router.get('/api/order/createOrderNo', signedIn((ctx, member) => {
-    const area = orderArea(ctx.state)
-    let no = newNumber()
-    while (area.numbers.has(no)) no = newNumber()
-    area.numbers.set(no, member.id)
-    return ok({ order_no: no }, 'success')
-  }))
+  router.get(
+    '/api/order/createOrderNo',
+    signedIn((ctx, member) => {
+      const area = orderArea(ctx.state)
+      let no = newNumber()
+      while (area.numbers.has(no)) no = newNumber()
+      area.numbers.set(no, member.id)
+      return ok({ order_no: no }, 'success')
+    }),
+  )
 
   router.post('/api/order/create', signedIn(createOrder))
   router.post('/api/order/pay', signedIn(payOrder))
@@ -194,7 +201,10 @@ export function register(router: Router): void {
   router.post('/api/public/alipay/getAlipayOpenId', (ctx) => {
     const code = text(ctx.fields, 'js_code')
     if (!code) return fail(400, '授权失败')
-    const digits = BigInt('0x' + createHash('sha256').update(code).digest('hex').slice(0, 12)).toString().padStart(12, '0').slice(0, 12)
+    const digits = BigInt('0x' + createHash('sha256').update(code).digest('hex').slice(0, 12))
+      .toString()
+      .padStart(12, '0')
+      .slice(0, 12)
     return ok({ subOpenId: '2088' + digits })
   })
 

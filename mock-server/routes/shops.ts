@@ -36,12 +36,15 @@ export function register(router: Router): void {
     return ok(merchantOf(ctx, s), 'success')
   })
 
-  router.post('/api/merchant/collect', signedIn((ctx, member) => {
-    const s = shopOf(ctx)
-    if (!s) return fail(404, '店铺不存在')
-    const kept = toggle(keptBy(ctx.state, member.id).merchants, s.merchant_id)
-    const counts = favourites(ctx.state).shopCount
-    counts.set(s.merchant_id, Math.max(0, (counts.get(s.merchant_id) ?? 0) + (kept ? 1 : -1)))
-    return ok({ status: kept ? 1 : 0 }, kept ? '收藏成功' : '取消收藏')
-  }))
+  router.post(
+    '/api/merchant/collect',
+    signedIn((ctx, member) => {
+      const s = shopOf(ctx)
+      if (!s) return fail(404, '店铺不存在')
+      const kept = toggle(keptBy(ctx.state, member.id).merchants, s.merchant_id)
+      const counts = favourites(ctx.state).shopCount
+      counts.set(s.merchant_id, Math.max(0, (counts.get(s.merchant_id) ?? 0) + (kept ? 1 : -1)))
+      return ok({ status: kept ? 1 : 0 }, kept ? '收藏成功' : '取消收藏')
+    }),
+  )
 }

@@ -60,16 +60,19 @@ function escapeXml(s: string): string {
 /** A plain placeholder picture for seed addresses: a tinted box with its name. */
 export function placeholderSvg(kind: string, name: string): string {
   const digest = createHash('sha1').update(`${kind}/${name}`).digest()
-  const hue = digest[0] * 360 / 256
+  const hue = (digest[0] * 360) / 256
   const [w, seedHeight] = SIZES[kind] ?? [400, 400]
   // Goods pictures vary in height so the two-column list has something to balance.
   const h = kind === 'goods' ? 400 + (digest[1] % 4) * 60 : seedHeight
   const label = escapeXml(`${kind} ${name}`.slice(0, 40))
-  const shape = kind === 'avatar'
-    ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="hsl(${hue},55%,62%)"/>`
-    : `<rect width="${w}" height="${h}" fill="hsl(${hue},55%,82%)"/>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shape}` +
+  const shape =
+    kind === 'avatar'
+      ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="hsl(${hue},55%,62%)"/>`
+      : `<rect width="${w}" height="${h}" fill="hsl(${hue},55%,82%)"/>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shape}` +
     `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${Math.max(12, Math.round(w / 14))}" fill="#333">${label}</text></svg>`
+  )
 }
 
 /** A colour per top-level category, so a shelf of goods reads by its kind. */
@@ -117,15 +120,20 @@ export function goodsSvg(file: string, goods: GoodsPicture): string {
   const size = 38
   const top = h / 2 - ((rows.length - 1) * size * 1.3) / 2 - (goods.caption ? 18 : 0)
   const text = rows
-    .map((r, i) => `<text x="200" y="${(top + i * size * 1.3).toFixed(0)}" font-size="${size}" font-weight="600" fill="hsl(${hue},45%,22%)">${escapeXml(r)}</text>`)
+    .map(
+      (r, i) =>
+        `<text x="200" y="${(top + i * size * 1.3).toFixed(0)}" font-size="${size}" font-weight="600" fill="hsl(${hue},45%,22%)">${escapeXml(r)}</text>`,
+    )
     .join('')
   const caption = goods.caption
     ? `<text x="200" y="${(top + rows.length * size * 1.3 + 8).toFixed(0)}" font-size="24" fill="hsl(${hue},35%,32%)">${escapeXml(goods.caption)}</text>`
     : ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,88%)"/>` +
     `<circle cx="${w - 40}" cy="48" r="120" fill="hsl(${hue},60%,80%)"/><circle cx="36" cy="${h - 30}" r="90" fill="hsl(${hue},60%,82%)"/>` +
     `<g font-family="Noto Sans CJK SC, Noto Sans SC, PingFang SC, sans-serif" text-anchor="middle" dominant-baseline="middle">${text}${caption}</g></svg>`
+  )
 }
 
 export function register(router: Router): void {

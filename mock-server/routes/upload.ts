@@ -25,28 +25,34 @@ function fileNameOf(ref: string): string {
 const refuse = (status: number, msg: string): Reply => fail(status, msg, {}, status)
 
 export function register(router: Router): void {
-  router.post('/api/community/upload', signedIn((ctx, member) => {
-    const file = ctx.files.find((f) => f.field === 'file')
-    if (!file || file.bytes.length === 0) return refuse(400, '请选择要上传的图片')
-    if (file.bytes.length > MAX_PICTURE_BYTES) return refuse(413, '图片大小不能超过5MB')
-    const kind = sniffPicture(file.bytes)
-    if (!kind) return refuse(415, '仅支持上传JPG、PNG、GIF、WEBP格式的图片')
-    const id = randomBytes(12).toString('hex')
-    const name = `${id}.${kind.ext}`
-    ctx.state.uploads.set(name, { id, file: name, ownerId: member.id, type: kind.type, bytes: file.bytes, originalName: file.filename })
-    const url = `${ctx.base}/uploads/${name}`
-    return ok({ url: { filename: url, name }, size: file.bytes.length, type: kind.type }, '上传成功')
-  }))
+  router.post(
+    '/api/community/upload',
+    signedIn((ctx, member) => {
+      const file = ctx.files.find((f) => f.field === 'file')
+      if (!file || file.bytes.length === 0) return refuse(400, '请选择要上传的图片')
+      if (file.bytes.length > MAX_PICTURE_BYTES) return refuse(413, '图片大小不能超过5MB')
+      const kind = sniffPicture(file.bytes)
+      if (!kind) return refuse(415, '仅支持上传JPG、PNG、GIF、WEBP格式的图片')
+      const id = randomBytes(12).toString('hex')
+      const name = `${id}.${kind.ext}`
+      ctx.state.uploads.set(name, { id, file: name, ownerId: member.id, type: kind.type, bytes: file.bytes, originalName: file.filename })
+      const url = `${ctx.base}/uploads/${name}`
+      return ok({ url: { filename: url, name }, size: file.bytes.length, type: kind.type }, '上传成功')
+    }),
+  )
 
-  router.post('/api/community/deleteResource', signedIn((ctx, member) => {
-    const ref = text(ctx.fields, 'filename').trim()
-    if (!ref) return fail(400, '请指定要删除的资源')
-    const upload = ctx.state.uploads.get(fileNameOf(ref))
-    if (!upload) return fail(400, '资源不存在或已删除')
-    if (upload.ownerId !== member.id) return fail(403, '无权删除该资源')
-    ctx.state.uploads.delete(upload.file)
-    return ok(null, '删除成功')
-  }))
+  router.post(
+    '/api/community/deleteResource',
+    signedIn((ctx, member) => {
+      const ref = text(ctx.fields, 'filename').trim()
+      if (!ref) return fail(400, '请指定要删除的资源')
+      const upload = ctx.state.uploads.get(fileNameOf(ref))
+      if (!upload) return fail(400, '资源不存在或已删除')
+      if (upload.ownerId !== member.id) return fail(403, '无权删除该资源')
+      ctx.state.uploads.delete(upload.file)
+      return ok(null, '删除成功')
+    }),
+  )
 
   router.get('/uploads/:file', (ctx) => {
     const upload = ctx.state.uploads.get(ctx.params.file)

@@ -200,7 +200,9 @@ function withdrawPoints(ctx: Ctx, member: StoredMember): Reply {
   if (count === undefined || units(count, POINTS) < units(amount, POINTS)) return fail(400, '余额不足')
   const after = unitsText(units(count, POINTS) - units(amount, POINTS), POINTS)
   held[String(currency.id)] = after
-  pointsRows(ctx.state, member, currency.id).unshift(signedEntry(`提${currency.currency}积分`, '-' + unitsText(units(amount, POINTS), POINTS), after, new Date()))
+  pointsRows(ctx.state, member, currency.id).unshift(
+    signedEntry(`提${currency.currency}积分`, '-' + unitsText(units(amount, POINTS), POINTS), after, new Date()),
+  )
   return ok(null, '提交成功，请等待审核')
 }
 
@@ -233,26 +235,44 @@ function recharge(ctx: Ctx, member: StoredMember): Reply {
 }
 
 export function register(router: Router): void {
-  router.get('/api/balance/my_balance', signedIn((ctx, member) => {
-    const extra = walletOf(ctx.state).summaries[String(member.id)] ?? { release_integral: '0.00', direct_push_income: '0.00' }
-    return ok({ available_rc_balance: member.available_rc_balance, available_integral: member.available_integral, ...extra }, 'success')
-  }))
+  router.get(
+    '/api/balance/my_balance',
+    signedIn((ctx, member) => {
+      const extra = walletOf(ctx.state).summaries[String(member.id)] ?? { release_integral: '0.00', direct_push_income: '0.00' }
+      return ok({ available_rc_balance: member.available_rc_balance, available_integral: member.available_integral, ...extra }, 'success')
+    }),
+  )
 
   // With a `currency_id`: the ledger of that points currency (eight decimals).
-  router.get('/api/balance/balanceAllList', signedIn((ctx, member) => {
-    if (text(ctx.fields, 'category') !== '1') return fail(400, '参数错误')
-    const currency = text(ctx.fields, 'currency_id').trim()
-    if (!currency) return pageOf(ctx, rowsOf(walletOf(ctx.state).balance, member))
-    if (!walletOf(ctx.state).currencies.some((c) => String(c.id) === currency)) return fail(400, '币种不存在')
-    return pageOf(ctx, pointsRows(ctx.state, member, currency))
-  }))
-  router.get('/api/balance/finebeanAllList', signedIn((ctx, member) => pageOf(ctx, rowsOf(walletOf(ctx.state).finebean, member))))
-  router.get('/api/balance/contributionIntegralList', signedIn((ctx, member) =>
-    text(ctx.fields, 'category') === '1' ? pageOf(ctx, rowsOf(walletOf(ctx.state).contribution, member)) : fail(400, '参数错误')))
-  router.get('/api/balance/withdrawList', signedIn((ctx, member) =>
-    text(ctx.fields, 'payment_type') === '1' ? pageOf(ctx, rowsOf(walletOf(ctx.state).withdrawals, member)) : fail(400, '参数错误')))
+  router.get(
+    '/api/balance/balanceAllList',
+    signedIn((ctx, member) => {
+      if (text(ctx.fields, 'category') !== '1') return fail(400, '参数错误')
+      const currency = text(ctx.fields, 'currency_id').trim()
+      if (!currency) return pageOf(ctx, rowsOf(walletOf(ctx.state).balance, member))
+      if (!walletOf(ctx.state).currencies.some((c) => String(c.id) === currency)) return fail(400, '币种不存在')
+      return pageOf(ctx, pointsRows(ctx.state, member, currency))
+    }),
+  )
+  router.get(
+    '/api/balance/finebeanAllList',
+    signedIn((ctx, member) => pageOf(ctx, rowsOf(walletOf(ctx.state).finebean, member))),
+  )
+  router.get(
+    '/api/balance/contributionIntegralList',
+    signedIn((ctx, member) => (text(ctx.fields, 'category') === '1' ? pageOf(ctx, rowsOf(walletOf(ctx.state).contribution, member)) : fail(400, '参数错误'))),
+  )
+  router.get(
+    '/api/balance/withdrawList',
+    signedIn((ctx, member) =>
+      text(ctx.fields, 'payment_type') === '1' ? pageOf(ctx, rowsOf(walletOf(ctx.state).withdrawals, member)) : fail(400, '参数错误'),
+    ),
+  )
 
-  router.get('/api/balance/withdrawAccountlList', signedIn((ctx, member) => ok(rowsOf(walletOf(ctx.state).accounts, member), 'success')))
+  router.get(
+    '/api/balance/withdrawAccountlList',
+    signedIn((ctx, member) => ok(rowsOf(walletOf(ctx.state).accounts, member), 'success')),
+  )
   router.post('/api/balance/addWithdrawAccount', signedIn(addAccount))
   router.post('/api/balance/deleteWithdrawAccount', signedIn(deleteAccount))
   router.post('/api/balance/withdraw', signedIn(withdraw))

@@ -34,7 +34,7 @@ describe('ConfirmDialog', () => {
     expect((await open(props)).getAttribute('aria-label')).toBe(name)
   })
 
-  it('confirms in the app colour unless told another, with Vant\'s texts unless given', async () => {
+  it("confirms in the app colour unless told another, with Vant's texts unless given", async () => {
     let d = await open({ title: 'a', showCancel: true })
     expect(d.querySelector<HTMLElement>('.van-dialog__confirm')!.style.color).toBe('#E2231A')
     expect([...d.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['取消', '确认'])
@@ -58,7 +58,7 @@ describe('ConfirmDialog', () => {
     expect(shown).toBe(false)
   })
 
-  it('reports cancel and confirm, and its own content takes the message\'s place', async () => {
+  it("reports cancel and confirm, and its own content takes the message's place", async () => {
     const d = await open({ title: '新消息提醒', message: 'unused', showCancel: true }, '公告')
     expect(d.querySelector('.own')!.textContent).toBe('公告')
     expect(d.textContent).not.toContain('unused')

@@ -84,7 +84,12 @@ describe('rush-buy rules popup', () => {
     expect(q('.agreement__mark')?.getAttribute('src')).toMatch(/rush_check\.png$/)
     const tick = q('[role=checkbox]')!
     expect(tick.getAttribute('aria-checked')).toBe('false')
-    expect(tick.getAttribute('aria-labelledby')!.split(' ').map((i) => document.getElementById(i)?.textContent)).toEqual(['我已阅读并同意', '《转卖规则与玩法》'])
+    expect(
+      tick
+        .getAttribute('aria-labelledby')!
+        .split(' ')
+        .map((i) => document.getElementById(i)?.textContent),
+    ).toEqual(['我已阅读并同意', '《转卖规则与玩法》'])
     tick.click()
     await nextTick()
     expect(tick.getAttribute('aria-checked')).toBe('true')
@@ -123,11 +128,7 @@ describe('rush-buy result popup', () => {
     const w = mount(openprize, { props: { prize: prize as never } })
     ;(w.vm as unknown as { open(): void }).open()
     await nextTick()
-    expect(w.findAll('.openprize__item').map((i) => i.text())).toEqual([
-      '第1轮结果：成功奖励：0 CNY',
-      '结果：成功奖励：0 CNY',
-      '第3轮结果：成功奖励：0 CNY',
-    ])
+    expect(w.findAll('.openprize__item').map((i) => i.text())).toEqual(['第1轮结果：成功奖励：0 CNY', '结果：成功奖励：0 CNY', '第3轮结果：成功奖励：0 CNY'])
     expect(w.text()).not.toMatch(/NaN|object/)
   })
 })

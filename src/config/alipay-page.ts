@@ -2,7 +2,7 @@
 // No app imports: the build reads this too.
 import type { Settings } from './read-settings'
 
-export function alipayPageConfig(settings: Settings) {
+function alipayPageConfig(settings: Settings) {
   return {
     /** The only back end the page talks to; a differing `jump_url` sends nothing. */
     api: settings.apiBase,

@@ -1,6 +1,6 @@
 import { settings } from './settings'
 
-export interface AddressConfig {
+interface AddressConfig {
   ENV: string
   admin: string
   api: string

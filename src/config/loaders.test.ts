@@ -34,7 +34,10 @@ describe('retrying', () => {
   })
 
   it('a loader that loads again needs no fresh address; a failure naming no own chunk is passed on', async () => {
-    const load = vi.fn().mockRejectedValueOnce(fail(`${O}/assets/p.js`)).mockResolvedValue({ default: 'p' })
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(fail(`${O}/assets/p.js`))
+      .mockResolvedValue({ default: 'p' })
     const fresh = vi.fn()
     const l = retrying(load, O, fresh)
     await expect(l()).rejects.toThrow()

@@ -35,7 +35,11 @@ const ownOrigin = (() => {
  * import for the rest of the page's life, so asking the same address again fails at once; the
  * chunk is then asked under a fresh address, which is kept for every later navigation.
  */
-export function retrying(load: PageLoader, origin = ownOrigin, importFresh: (url: string) => ReturnType<PageLoader> = (url) => import(/* @vite-ignore */ url)): PageLoader {
+export function retrying(
+  load: PageLoader,
+  origin = ownOrigin,
+  importFresh: (url: string) => ReturnType<PageLoader> = (url) => import(/* @vite-ignore */ url),
+): PageLoader {
   let fresh: string | null = null
   let failed: string | null = null
   let tries = 0

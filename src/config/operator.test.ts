@@ -9,7 +9,11 @@ describe('static pages configuration', () => {
   })
 
   it('refuses malformed settings and cannot end its script element', () => {
-    const s = readSettings({ VITE_COMPANY_NAME: '</script><script>alert(1)</script>', VITE_CHAT_HOST: 'evil.example/x', VITE_LEGAL_KITS: '[{"name":"</script>"}]' })
+    const s = readSettings({
+      VITE_COMPANY_NAME: '</script><script>alert(1)</script>',
+      VITE_CHAT_HOST: 'evil.example/x',
+      VITE_LEGAL_KITS: '[{"name":"</script>"}]',
+    })
     expect(s.companyName).toBe('Orvanta网络科技有限公司')
     expect(s.chatHost).toBe('chat.orvanta.example')
     const text = siteConfigScript({ ...s, companyName: 'a</script>b' })

@@ -64,7 +64,9 @@ export function legalKits(raw: string): LegalKit[] {
     const kits = list.map((k: Record<string, unknown> | null): LegalKit | null => {
       if (!k || typeof k !== 'object' || !KIT_FIELDS.every((f) => plain(k[f], 200))) return null
       const url = httpsUrl(k.url)
-      return url ? { name: k.name as string, partner: k.partner as string, purpose: k.purpose as string, method: k.method as string, data: k.data as string, url } : null
+      return url
+        ? { name: k.name as string, partner: k.partner as string, purpose: k.purpose as string, method: k.method as string, data: k.data as string, url }
+        : null
     })
     return kits.every((k) => k) ? (kits as LegalKit[]) : DEFAULT_KITS
   } catch {

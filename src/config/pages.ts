@@ -2,7 +2,10 @@ import type { PageWindow, RouteDef } from '@/platform/router'
 
 export const ENTRY_PAGE = '/pages/main'
 
-/** Default window of every page. */
+/**
+ * Default window of every page.
+ * @public
+ */
 export const windowDefaults = {
   titleTextStyle: 'black',
   titleText: 'Orvanta',
@@ -11,7 +14,10 @@ export const windowDefaults = {
   darkMode: false,
 } as const
 
-/** Time-outs of network work (request, socket, upload, download). */
+/**
+ * Time-outs of network work (request, socket, upload, download).
+ * @public
+ */
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
 
 const main = [

@@ -15,6 +15,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost'])
  * A base address the sign-in token travels to: scheme and host (a port allowed) with no path,
  * https except on this machine. A wrong value stops the build, since falling back to a default
  * would hide a wrong deployment.
+ * @public
  */
 export function baseAddress(name: string, value: unknown, fallback: string): string {
   const v = (str(value) || fallback).replace(/\/+$/, '')
@@ -43,7 +44,10 @@ function matching(value: unknown, form: RegExp, fallback: string): string {
 
 /** A comma-separated list of origins ("scheme://host[:port]"); malformed entries are dropped. */
 function origins(value: unknown, fallback: string): string[] {
-  const list = (str(value) || fallback).split(',').map((o) => o.trim()).filter(Boolean)
+  const list = (str(value) || fallback)
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
   const out: string[] = []
   for (const o of list) {
     if (!/^https?:\/\/[^/\s?#]+$/i.test(o)) continue
@@ -81,8 +85,7 @@ export function readSettings(env: Env) {
     /** Invitation code sent with the mini-program sign-in: five capital letters or digits. */
     miniInviteCode: matching(env.VITE_MINI_INVITE_CODE, /^[A-Z0-9]{5}$/, 'ORV8K'),
     /** Avatar sent with an Apple sign-in, which gives no picture: one on the app's web host. */
-    appleDefaultAvatar: matching(env.VITE_APPLE_DEFAULT_AVATAR, /^https?:\/\/\S+$/i, '') ||
-      hrefBase + '/static/logo.png',
+    appleDefaultAvatar: matching(env.VITE_APPLE_DEFAULT_AVATAR, /^https?:\/\/\S+$/i, '') || hrefBase + '/static/logo.png',
     /** Web address that serves the app's pages on the web (this build routes by the hash): the goods share link. */
     shareBase: base(matching(env.VITE_SHARE_BASE, /^https?:\/\/[^\s<>"'`]+$/i, ''), '') || hrefBase + '/#',
     /** Origin of the supplier web app: the only supplier address handed the sign-in token (https). */
@@ -126,10 +129,13 @@ export function readSettings(env: Env) {
     /** Origins a payment address handed to the Alipay app may be on. */
     alipayPayOrigins: origins(env.VITE_ALIPAY_PAY_ORIGINS, 'https://openapi.alipay.com,https://mclient.alipay.com,https://qr.alipay.com'),
     /** Alipay's in-app bridge script for the Alipay payment page (https) and its integrity hash; no hash, no bridge. */
-    alipayBridgeSrc: matching(env.VITE_ALIPAY_BRIDGE_SRC, /^https:\/\/[^\s<>"]{1,300}$/i, 'https://gw.alipayobjects.com/as/g/h5-lib/alipayjsapi/3.1.1/alipayjsapi.min.js'),
+    alipayBridgeSrc: matching(
+      env.VITE_ALIPAY_BRIDGE_SRC,
+      /^https:\/\/[^\s<>"]{1,300}$/i,
+      'https://gw.alipayobjects.com/as/g/h5-lib/alipayjsapi/3.1.1/alipayjsapi.min.js',
+    ),
     alipayBridgeHash: matching(env.VITE_ALIPAY_BRIDGE_HASH, /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/, ''),
   }
 }
-
 
 export type Settings = ReturnType<typeof readSettings>

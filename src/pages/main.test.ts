@@ -41,11 +41,14 @@ async function start(storage: Record<string, unknown> = {}) {
 
 /** A lazy popup's element, once its code has arrived. */
 function shown(selector: string): Promise<HTMLElement> {
-  return vi.waitFor(() => {
-    const el = document.querySelector<HTMLElement>(selector)
-    if (!el) throw new Error(`${selector} is not shown`)
-    return el
-  }, { timeout: 5000 })
+  return vi.waitFor(
+    () => {
+      const el = document.querySelector<HTMLElement>(selector)
+      if (!el) throw new Error(`${selector} is not shown`)
+      return el
+    },
+    { timeout: 5000 },
+  )
 }
 
 function tab(t: TestApp, label: string) {
@@ -58,7 +61,8 @@ beforeEach(() => {
   handlers = {
     '/api/config': () => ok({ TEL: '400-1', Protocol: '规则' }),
     '/api/panic-buying/rush-purchase-time': () => ok({ stage_end: 1900000000 }),
-    '/api/new-notice': () => ok({ notice_id: 3, notice_title: '通知标题', notice_content: '<p>内容</p><script>window.__x=1</script><img src=x onerror="window.__y=1">' }),
+    '/api/new-notice': () =>
+      ok({ notice_id: 3, notice_title: '通知标题', notice_content: '<p>内容</p><script>window.__x=1</script><img src=x onerror="window.__y=1">' }),
     '/api/member/info': () => ok({ id: 1, nickname: 'n' }),
   }
 })

@@ -70,7 +70,7 @@ export interface FakePlatform extends Platform {
   system: { getInfo(): Promise<SystemInfo> }
 }
 
-export const DEFAULT_SYSTEM: SystemInfo = {
+const DEFAULT_SYSTEM: SystemInfo = {
   platform: 'android',
   system: 'Android 13',
   osVersion: '13',
@@ -100,7 +100,7 @@ export function createFakePlatform(): FakePlatform {
     return (...args: A) => {
       calls.push({ name, args })
       const r = responders.get(name)
-      return r ? ((r as (...a: A) => R)(...args)) : fallback(...args)
+      return r ? (r as (...a: A) => R)(...args) : fallback(...args)
     }
   }
   const na = (service: string) => () => Promise.reject(new PlatformUnavailable(service))
@@ -122,9 +122,7 @@ export function createFakePlatform(): FakePlatform {
       return Promise.reject({ errMsg: 'request:fail', kind: 'network' })
     }) as Platform['request'],
     files: {
-      upload: rec('files.upload', (opts) =>
-        realUpload ? realUpload(opts) : Promise.reject({ errMsg: 'uploadFile:fail', kind: 'network' }),
-      ),
+      upload: rec('files.upload', (opts) => (realUpload ? realUpload(opts) : Promise.reject({ errMsg: 'uploadFile:fail', kind: 'network' }))),
       download: rec('files.download', () => ({
         onProgress: () => undefined,
         result: Promise.reject({ errMsg: 'downloadFile:fail', kind: 'network' }),

@@ -4,7 +4,7 @@ import { scrollElementTo, scrollerOf } from './scroll'
 
 export * from './types'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, setNavigationBarTitle, usePageEntry } from './page'
-export { buildUrl, parseUrl } from './router'
+export { buildUrl } from './router'
 export { whenIdle, loadDeclaredFonts } from './idle'
 
 let current: Platform | null = null
@@ -29,10 +29,11 @@ export function installRouter(r: Router) {
   currentRouter = r
 }
 
-const settle = (p: Promise<void>) => p.then(
-  () => true,
-  () => false,
-)
+const settle = (p: Promise<void>) =>
+  p.then(
+    () => true,
+    () => false,
+  )
 
 // Page navigation, as pages use it. A refused route is logged by the router.
 export const nav = {

@@ -1,6 +1,6 @@
 import type { DownloadTask, RequestOptions, RequestResult, TransportFailure, UploadOptions, UploadResult } from './types'
 
-export const NETWORK_TIMEOUT = 60000
+const NETWORK_TIMEOUT = 60000
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>
 

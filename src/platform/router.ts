@@ -59,7 +59,7 @@ export interface RouterOptions {
   onLoadError?: (route: string, error: unknown) => void
 }
 
-export class RouteError extends Error {
+class RouteError extends Error {
   readonly errMsg: string
   constructor(message: string) {
     super(message)
@@ -179,7 +179,12 @@ export function createRouter(opts: RouterOptions) {
     /** Fetches a page's code ahead of its first opening; a failure is left to that opening. */
     preload(route: string): Promise<void> {
       const loader = table.has(route) ? opts.loaders[route] : undefined
-      return loader ? loader().then(() => undefined, () => undefined) : Promise.resolve()
+      return loader
+        ? loader().then(
+            () => undefined,
+            () => undefined,
+          )
+        : Promise.resolve()
     },
     /** Pushes a page; the current page stays alive beneath it. */
     navigateTo({ url }: { url: string }, fromHistory = false): Promise<void> {

@@ -23,7 +23,10 @@ describe('sanitizeHtml', () => {
     ['<img src="https://cdn.example/a.png" alt="a">', '<img src="https://cdn.example/a.png" alt="a">'],
     ['<a href="https://shop.example/x" target="_blank">go</a>', '<a href="https://shop.example/x" target="_blank" rel="noopener noreferrer">go</a>'],
     ['<p style="color:red">红色</p>', '<p style="color:red">红色</p>'],
-    ['<a href="https://x.example/" style="position:fixed;inset:0;z-index:2147483647">全屏</a>', '<a href="https://x.example/" style="inset: 0px; z-index: 2147483647;" target="_blank" rel="noopener noreferrer">全屏</a>'],
+    [
+      '<a href="https://x.example/" style="position:fixed;inset:0;z-index:2147483647">全屏</a>',
+      '<a href="https://x.example/" style="inset: 0px; z-index: 2147483647;" target="_blank" rel="noopener noreferrer">全屏</a>',
+    ],
     ['<div style="position:sticky">s</div>', '<div>s</div>'],
     ['<div style="position:relative;top:2px">r</div>', '<div style="position:relative;top:2px">r</div>'],
   ])('%s', (input, expected) => {

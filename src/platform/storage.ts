@@ -11,7 +11,7 @@ export interface StringStore {
  * Keys that are credentials or identity data: kept only in protected storage, under the same
  * name. `person_info` hands a name and ID number to the liveness camera page.
  */
-export const PROTECTED_KEYS = new Set(['token', 'password', 'person_info'])
+const PROTECTED_KEYS = new Set(['token', 'password', 'person_info'])
 
 // Values are stored as JSON so a number stays a number and a record a record.
 function encode(value: unknown): string {

@@ -9,7 +9,7 @@ import { asText } from '@/util/text'
  * is appended and every field is sent too; json: fields sent as a JSON body;
  * address / wx: the request goes to a complete outside address (WeChat open platform).
  */
-export type PayloadUse = 'fields' | 'none' | 'id' | 'json' | 'address' | 'wx' | `field:${string}`
+type PayloadUse = 'fields' | 'none' | 'id' | 'json' | 'address' | 'wx' | `field:${string}`
 export type ActionRow = readonly [name: string, method: 'GET' | 'POST' | 'DELETE', path: string, use: PayloadUse]
 
 export const firstTable: readonly ActionRow[] = [
@@ -190,7 +190,7 @@ function fieldsOf(payload: unknown): Record<string, unknown> {
 }
 
 /** The request one action sends for one payload; null when the payload names no path segment. */
-export function requestFor(row: ActionRow, payload: unknown, wxOpenBase: string): HttpOptions | null {
+function requestFor(row: ActionRow, payload: unknown, wxOpenBase: string): HttpOptions | null {
   const [, method, path, use] = row
   switch (use) {
     case 'none':

@@ -24,10 +24,7 @@ export interface ApiReply<T = unknown> {
   [key: string]: unknown
 }
 
-/** A reply that did not count as success: the whole response. */
-export type HttpFailure = RequestResult<ApiReply> | TransportFailure
-
-export const LOGIN_ROUTE = '/page_sub/pages/login/login'
+const LOGIN_ROUTE = '/page_sub/pages/login/login'
 
 /** The sign-in state the request function reads and ends: the store's, handed over by the store itself. */
 export interface SignInState {

@@ -172,5 +172,4 @@ export const useStore = defineStore('main', {
 // The request function reads and ends the sign-in through the store without importing it.
 provideSignInState(() => useStore())
 
-export type Store = ReturnType<typeof useStore>
 export type { ApiReply } from './http'

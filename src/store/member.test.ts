@@ -17,7 +17,10 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   useStore().setToken('Bearer t')
   waiting = []
-  fake.respond('request', () => new Promise((resolve) => waiting.push((nickname) => resolve({ statusCode: 200, header: {}, data: { code: 200, data: { id: 1, nickname } } }))))
+  fake.respond(
+    'request',
+    () => new Promise((resolve) => waiting.push((nickname) => resolve({ statusCode: 200, header: {}, data: { code: 200, data: { id: 1, nickname } } }))),
+  )
 })
 
 const stored = () => (fake.storage.get('user') as { nickname?: string } | '') || null

@@ -89,7 +89,15 @@ describe('action catalogue', () => {
 describe('store', () => {
   it('starts from its defaults', () => {
     const s = useStore()
-    expect({ platform: s.getPlatform, version: s.getVersion, deviceId: s.getdeviceId, config: s.getConfig, user: s.getUser, token: s.getToken, downtime: s.getdowntime }).toEqual({
+    expect({
+      platform: s.getPlatform,
+      version: s.getVersion,
+      deviceId: s.getdeviceId,
+      config: s.getConfig,
+      user: s.getUser,
+      token: s.getToken,
+      downtime: s.getdowntime,
+    }).toEqual({
       platform: 'android',
       version: '1.1.1',
       deviceId: '100',

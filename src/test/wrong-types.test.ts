@@ -39,7 +39,12 @@ beforeAll(async () => {
   await real({ url: mock.url + '/__mock/reset', method: 'POST' })
   token = (await real<{ token: string }>({ url: mock.url + '/__mock/session', method: 'POST', data: JSON.stringify({ phone: '13800138000' }) })).data.token
   member = ((await real({ url: mock.url + '/api/member/info', header: auth() })).data as { data: Member }).data
-  const help = await real({ url: mock.url + '/api/order/help-pay', method: 'POST', header: { ...auth(), 'Content-Type': 'application/x-www-form-urlencoded' }, data: { order_no: UNPAID } })
+  const help = await real({
+    url: mock.url + '/api/order/help-pay',
+    method: 'POST',
+    header: { ...auth(), 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: { order_no: UNPAID },
+  })
   payNo = String((help.data as { data: { pay_no: string } }).data.pay_no)
 })
 afterAll(() => mock.close())
@@ -100,7 +105,8 @@ describe.each<Mode>(['texts as records', 'numbers as "NaN"'])('wrong-typed repli
     const html = top.outerHTML
     const shown = top.textContent ?? ''
     expect(shown.length, 'the page drew something').toBeGreaterThan(0)
-    const around = (junk: string) => [...html.matchAll(new RegExp(junk.replace(/[[\]]/g, '\\$&'), 'g'))].map((m) => html.slice(Math.max(0, m.index - 60), m.index + 20))
+    const around = (junk: string) =>
+      [...html.matchAll(new RegExp(junk.replace(/[[\]]/g, '\\$&'), 'g'))].map((m) => html.slice(Math.max(0, m.index - 60), m.index + 20))
     for (const junk of ['[object Object]', 'NaN', 'undefined']) expect(around(junk), junk).toEqual([])
     expect(warned.filter((w) => String(w).includes('Unhandled error'))).toEqual([])
   })

@@ -65,7 +65,11 @@ describe('update download offer', () => {
   })
 
   it('downloads the parsed address; tricks that other parsers read as another host are refused', () => {
-    for (const trick of ['https://download.orvanta.example\\@evil.example/app.apk', 'https://download.orvanta.example@evil.example/app.apk', 'https://download.orvanta.example/app.apk\n']) {
+    for (const trick of [
+      'https://download.orvanta.example\\@evil.example/app.apk',
+      'https://download.orvanta.example@evil.example/app.apk',
+      'https://download.orvanta.example/app.apk\n',
+    ]) {
       offerDownload(trick)
     }
     expect(tasks).toEqual([])

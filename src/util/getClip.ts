@@ -7,7 +7,10 @@ import { base64Decode, clearCopyTxt, trim } from '@/util'
 export const REPLACE_PAYMENT_PAGE = '/page_sub/pages/replacepayment/replacepayment'
 const PAY_NO = /^\d{1,20}$/
 
-/** The help-pay number in a copied text ("…&<Base64>&…"), or "" when it holds none. */
+/**
+ * The help-pay number in a copied text ("…&<Base64>&…"), or "" when it holds none.
+ * @public
+ */
 export function payNoOf(clip: string): string {
   const pieces = String(clip ?? '').split('&')
   if (pieces.length < 2) return ''

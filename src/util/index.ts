@@ -32,10 +32,6 @@ export function clearCopyTxt(_text = ''): Promise<void> {
   return platform().clipboard.clear()
 }
 
-export function getImageInfo(src: string): Promise<{ width: number; height: number }> {
-  return platform().media.getImageInfo(src)
-}
-
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
 const PROVINCES = new Set([
@@ -73,7 +69,10 @@ export function base64Encode(text: string): string {
 /** Decodes standard (or URL-safe) Base64; malformed input gives "" instead of throwing. */
 export function base64Decode(b64: string): string {
   try {
-    let s = String(b64 ?? '').replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/')
+    let s = String(b64 ?? '')
+      .replace(/\s+/g, '')
+      .replace(/-/g, '+')
+      .replace(/_/g, '/')
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(s)) return ''
     s = s.replace(/=+$/, '')
     if (s.length % 4 === 1) return ''

@@ -1,7 +1,7 @@
 // Agent levels: one table for the badge over an avatar (member tab, team card, agent centre)
 // and the level name the agent pages print.
 
-export interface Level {
+interface Level {
   id: 100 | 200 | 300
   name: string
   badge: string
@@ -9,14 +9,14 @@ export interface Level {
 
 const staticPic = (path: string) => import.meta.env.BASE_URL + 'static/' + path
 
-export const LEVELS: readonly Level[] = [
+const LEVELS: readonly Level[] = [
   { id: 100, name: '普通代理', badge: staticPic('imgs/ptagent.png') },
   { id: 200, name: '店长', badge: staticPic('imgs/dianzhan.png') },
   { id: 300, name: '合伙人', badge: staticPic('imgs/hehuoren.png') },
 ]
 
 /** The name a member at none of the levels goes by. */
-export const VISITOR = '游客'
+const VISITOR = '游客'
 
 const idOf = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 

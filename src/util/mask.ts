@@ -15,6 +15,7 @@ function numberText(v: unknown): string {
 /**
  * Shows the first `head` and last `tail` characters of a number, the rest as "****" (which
  * also hides how long it is). A number no longer than what would be kept shows "****" alone.
+ * @public
  */
 export function maskNumber(v: unknown, head: number, tail: number): string {
   const s = numberText(v)

@@ -21,7 +21,26 @@ describe('decimal texts', () => {
     [0, 8, '0.00000000'],
   ])('fixed(%j, %d) = %s', (v, places, out) => expect(fixed(v, places)).toBe(out))
 
-  it.each([[''], ['  '], ['abc'], ['1.2.3'], ['12元'], ['.5'], ['12.'], ['1e3'], ['0x10'], ['Infinity'], ['NaN'], ['1,000'], ['- 1'], [null], [undefined], [NaN], [Infinity], [{}]])('fixed(%j) is empty', (v) => {
+  it.each([
+    [''],
+    ['  '],
+    ['abc'],
+    ['1.2.3'],
+    ['12元'],
+    ['.5'],
+    ['12.'],
+    ['1e3'],
+    ['0x10'],
+    ['Infinity'],
+    ['NaN'],
+    ['1,000'],
+    ['- 1'],
+    [null],
+    [undefined],
+    [NaN],
+    [Infinity],
+    [{}],
+  ])('fixed(%j) is empty', (v) => {
     expect(fixed(v, 2)).toBe('')
     expect(plainNumber(v)).toBe('')
   })

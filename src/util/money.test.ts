@@ -22,10 +22,26 @@ describe('money', () => {
   ])('toCents(%j) = %d', (v, c) => expect(toCents(v)).toBe(c))
 
   // Number() would read these as 16, 1000, Infinity and 0.5; none is a plain decimal.
-  it.each([[''], ['  '], ['abc'], ['0x10'], ['1e3'], ['Infinity'], ['NaN'], ['.5'], ['12.'], ['1,000'], ['12 3'], [null], [undefined], [{}], [[5]], [true], [NaN], [Infinity]])(
-    'toCents(%j) is NaN',
-    (v) => expect(toCents(v)).toBeNaN(),
-  )
+  it.each([
+    [''],
+    ['  '],
+    ['abc'],
+    ['0x10'],
+    ['1e3'],
+    ['Infinity'],
+    ['NaN'],
+    ['.5'],
+    ['12.'],
+    ['1,000'],
+    ['12 3'],
+    [null],
+    [undefined],
+    [{}],
+    [[5]],
+    [true],
+    [NaN],
+    [Infinity],
+  ])('toCents(%j) is NaN', (v) => expect(toCents(v)).toBeNaN())
 
   it('is NaN where the cents would no longer be exact', () => {
     expect(toCents('99999999999999999999.99')).toBeNaN()

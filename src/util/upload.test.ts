@@ -50,7 +50,13 @@ describe('uploadPicture', () => {
     ['a filename that is no text', 200, JSON.stringify({ code: 200, data: { url: { filename: 7 } } }), 'body', true],
     ['HTTP 500 even with an address', 500, good, 'status', false],
     ['HTTP 413 refused', 413, JSON.stringify({ code: 413, msg: '图片大小不能超过5MB' }), 'status', false],
-    ['HTTP 200 with body code 500 still counts by status', 200, JSON.stringify({ code: 500, data: { url: { filename: 'https://img.example/x.png' } } }), 'ok', false],
+    [
+      'HTTP 200 with body code 500 still counts by status',
+      200,
+      JSON.stringify({ code: 500, data: { url: { filename: 'https://img.example/x.png' } } }),
+      'ok',
+      false,
+    ],
   ])('%s', async (_name, status, body, reason, toasted) => {
     reply(status, body)
     const out = await uploadPicture(file)

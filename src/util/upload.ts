@@ -2,8 +2,8 @@ import config from '@/config'
 import { platform, type PickedFile } from '@/platform'
 import { useStore } from '@/store'
 
-export const UPLOAD_PATH = '/api/community/upload'
-export const UPLOAD_FAILED = '图片上传失败'
+const UPLOAD_PATH = '/api/community/upload'
+const UPLOAD_FAILED = '图片上传失败'
 
 export interface UploadPictureOptions {
   /**
@@ -17,9 +17,7 @@ export interface UploadPictureOptions {
  * `transport`: no reply (toast shown); `status`: a reply other than HTTP 200 (nothing shown);
  * `body`: HTTP 200 without a usable picture address (toast shown).
  */
-export type UploadOutcome =
-  | { ok: true; url: string; msg: string }
-  | { ok: false; reason: 'transport' | 'status' | 'body'; msg: string }
+export type UploadOutcome = { ok: true; url: string; msg: string } | { ok: false; reason: 'transport' | 'status' | 'body'; msg: string }
 
 interface UploadReply {
   code?: unknown

@@ -9,9 +9,7 @@ type Row = { n: unknown }
 function pagedBackEnd() {
   const asked: { page: number; perPage: number; resolve: (rows: unknown[]) => void; reject: (e: unknown) => void }[] = []
   const fetch = (page: number, perPage: number) =>
-    new Promise<Row[]>((resolve, reject) =>
-      asked.push({ page, perPage, resolve: (rows) => resolve(rows.map((n) => ({ n }))), reject }),
-    )
+    new Promise<Row[]>((resolve, reject) => asked.push({ page, perPage, resolve: (rows) => resolve(rows.map((n) => ({ n }))), reject }))
   const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
   return { asked, fetch, rows }
 }
@@ -106,7 +104,12 @@ describe('usePagedList', () => {
   })
 
   it('a fetch that throws at once counts as a failed page', async () => {
-    const l = usePagedList<number>({ perPage: 2, fetch: () => { throw new Error('bad') } })
+    const l = usePagedList<number>({
+      perPage: 2,
+      fetch: () => {
+        throw new Error('bad')
+      },
+    })
     await l.reset()
     expect(l.status.value).toBe('more')
     expect(l.list.value).toEqual([])
@@ -228,11 +231,7 @@ describe('usePagedList', () => {
 
 describe('usePagedList and rows that are not records', () => {
   it('skips null, numbers, texts and lists, and still judges "more" by the rows the page held', async () => {
-    const pages: unknown[][] = [
-      [{ id: 1 }, null, 7, 'x'],
-      [[1], { id: 2 }, undefined, true],
-      [{ id: 3 }],
-    ]
+    const pages: unknown[][] = [[{ id: 1 }, null, 7, 'x'], [[1], { id: 2 }, undefined, true], [{ id: 3 }]]
     const l = usePagedList<{ id: number }>({ perPage: 4, fetch: async (page) => pages[page - 1] as { id: number }[] })
     await l.reset()
     expect(l.list.value).toEqual([{ id: 1 }])

@@ -120,5 +120,3 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
 
   return { list, status, page, empty, reset, more, cancel, askAside }
 }
-
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -109,5 +109,3 @@ export function usePictureGrid(o: PictureGridOptions) {
 
   return { tiles, addresses, room, uploading, pick, remove, close }
 }
-
-export type PictureGrid = ReturnType<typeof usePictureGrid>

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { buildUrl, nav, onShow, platform } from '@/platform'
 
 /** Storage key of the agreement tick shared by the sign-in screens. */
-export const AGREE_KEY = 'isagree'
+const AGREE_KEY = 'isagree'
 export const AGREE_REFUSAL = '请阅读并同意《 用户协议 》和《 隐私政策 》'
 const HYBRID = '/page_sub/pages/web-view/hybrid'
 
@@ -16,12 +16,12 @@ export function openAgreementDoc(doc: keyof typeof AGREEMENT_DOCS) {
 }
 
 /** The stored tick, read as text: "true" in any letter case ticks it; anything else, or nothing, clears it. */
-export function readAgree(): boolean {
+function readAgree(): boolean {
   const v = platform().storage.get(AGREE_KEY)
   return v !== '' && v !== null && String(v).toLowerCase() === 'true'
 }
 
-export function writeAgree(value: boolean) {
+function writeAgree(value: boolean) {
   platform().storage.set(AGREE_KEY, value)
 }
 

@@ -46,9 +46,20 @@ describe('rules', () => {
   })
 
   it.each([
-    [undefined, false], [0, false], ['0', false], ['', false], [null, false], ['0.00', false], ['abc', false],
-    ['0x10', false], ['1e3', false], [{ n: 4 }, false], ['NaN', false], ['-3', false],
-    [4, true], ['5.00', true],
+    [undefined, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    ['0.00', false],
+    ['abc', false],
+    ['0x10', false],
+    ['1e3', false],
+    [{ n: 4 }, false],
+    ['NaN', false],
+    ['-3', false],
+    [4, true],
+    ['5.00', true],
   ])('benefit %j shows: %s', (v, shows) => expect(positive(v)).toBe(shows))
 
   it('the first picture of a list; prices with two decimals, nothing for a price that is none', () => {
@@ -56,7 +67,15 @@ describe('rules', () => {
     expect(firstImg('c.png')).toBe('c.png')
     expect(firstImg([])).toBe('')
     expect(firstImg(undefined)).toBe('')
-    expect([priceText('39.9'), priceText(12), priceText('0.1'), priceText(undefined), priceText('面议'), priceText({ v: 1 }), priceText('NaN')]).toEqual(['39.90', '12.00', '0.10', '', '', '', ''])
+    expect([priceText('39.9'), priceText(12), priceText('0.1'), priceText(undefined), priceText('面议'), priceText({ v: 1 }), priceText('NaN')]).toEqual([
+      '39.90',
+      '12.00',
+      '0.10',
+      '',
+      '',
+      '',
+      '',
+    ])
   })
 })
 
@@ -78,13 +97,16 @@ beforeEach(() => {
     const top = -scrolled
     return { x: 0, y: top, top, left: 0, right: width, bottom: top + height, width, height, toJSON: () => ({}) } as DOMRect
   })
-  vi.stubGlobal('ResizeObserver', class {
-    constructor(cb: () => void) {
-      resized = cb
-    }
-    observe() {}
-    disconnect() {}
-  })
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: () => void) {
+        resized = cb
+      }
+      observe() {}
+      disconnect() {}
+    },
+  )
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -98,10 +120,8 @@ const goods = (from: number, heights: number[]): GoodsItem[] => heights.map((h, 
 function mountFlow(list: GoodsItem[]) {
   return mount(waterfallsFlow, { props: { wfList: list }, global: { stubs: { waterCard: tallCard } }, attachTo: document.body })
 }
-const ids = (w: ReturnType<typeof mountFlow>, col: 0 | 1) =>
-  w.findAll(`[data-col="${col}"] .water-card`).map((c) => Number(c.attributes('data-id')))
-const settled = async (w: ReturnType<typeof mountFlow>, n: number) =>
-  vi.waitFor(() => expect(w.findAll('.water-card')).toHaveLength(n), { timeout: 3000 })
+const ids = (w: ReturnType<typeof mountFlow>, col: 0 | 1) => w.findAll(`[data-col="${col}"] .water-card`).map((c) => Number(c.attributes('data-id')))
+const settled = async (w: ReturnType<typeof mountFlow>, n: number) => vi.waitFor(() => expect(w.findAll('.water-card')).toHaveLength(n), { timeout: 3000 })
 
 describe('waterfallsFlow', () => {
   it('0 left and 1 right whatever their heights, then the shorter column; equal heights go left', async () => {
@@ -124,7 +144,10 @@ describe('waterfallsFlow', () => {
     await settled(w, 5)
     const after = w.findAll('.water-card').map((c) => c.element)
     expect(after.filter((el) => before.includes(el))).toHaveLength(3) // the same elements, not made again
-    expect([ids(w, 0), ids(w, 1)]).toEqual([[1, 3, 5], [2, 4]])
+    expect([ids(w, 0), ids(w, 1)]).toEqual([
+      [1, 3, 5],
+      [2, 4],
+    ])
 
     await w.setProps({ wfList: [...longer] }) // an empty next page hands the same goods again
     await new Promise((r) => setTimeout(r, 120))
@@ -147,7 +170,10 @@ describe('waterfallsFlow', () => {
     hidden = false
     resized?.()
     await settled(w, 4)
-    expect([ids(w, 0), ids(w, 1)]).toEqual([[1, 3], [2, 4]])
+    expect([ids(w, 0), ids(w, 1)]).toEqual([
+      [1, 3],
+      [2, 4],
+    ])
     w.unmount()
   })
 })
@@ -194,7 +220,10 @@ describe('waterfallsFlow: picture sizes and the view', () => {
     window.dispatchEvent(new Event('scroll'))
     await settled(w, 5)
     // 4 goes to the shorter right column, then 5 left at equal heights.
-    expect([ids(w, 0), ids(w, 1)]).toEqual([[1, 3, 5], [2, 4]])
+    expect([ids(w, 0), ids(w, 1)]).toEqual([
+      [1, 3, 5],
+      [2, 4],
+    ])
     w.unmount()
   })
 })

@@ -37,9 +37,20 @@ describe('payModal', () => {
     expect(w.find('.pay-pad__title').text()).toBe('请输入支付密码')
     expect(w.find('.pay-pad__sum').text()).toBe('付款168.00')
     expect(cells(w)).toEqual(['', '', '', '', '', ''])
-    expect(w.findAll('.pay-pad__keys > *').map((k) => k.text() || k.attributes('aria-label') || '')).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '删除'],
-    )
+    expect(w.findAll('.pay-pad__keys > *').map((k) => k.text() || k.attributes('aria-label') || '')).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '',
+      '0',
+      '删除',
+    ])
     expect(w.findAll('input')).toHaveLength(0)
     expect((await openPad({ paynum_show: false })).find('.pay-pad__sum').exists()).toBe(false)
     expect((await openPad()).find('.pay-pad__sum').text()).toBe('付款0.00')
@@ -75,11 +86,7 @@ describe('payModal', () => {
 })
 
 describe('PayWaySheet', () => {
-  const WAYS = [
-    { name: '余额支付', money: '12.50' },
-    { name: '支付宝余额', money: '3' },
-    { name: '微信支付' },
-  ]
+  const WAYS = [{ name: '余额支付', money: '12.50' }, { name: '支付宝余额', money: '3' }, { name: '微信支付' }]
 
   it('heading, "¥" amount, one row per way with its label and the tick on the chosen row', () => {
     useStore().setBottom(34)
@@ -87,7 +94,12 @@ describe('PayWaySheet', () => {
     expect(w.find('.pay-sheet__title').text()).toBe('选择支付方式')
     expect(w.find('.pay-sheet__amount').text()).toBe('¥168.00')
     expect(w.findAll('.pay-way-row').map((r) => r.text())).toEqual(['余额支付（余额￥12.5）', '支付宝余额', '微信支付'])
-    expect(w.findAll('.pay-way-row')[1].findAll('.pay-way-row__icon').map((i) => i.attributes('src')?.split('/').pop())).toEqual(['pay_alipay.png', 'pay_balance.png'])
+    expect(
+      w
+        .findAll('.pay-way-row')[1]
+        .findAll('.pay-way-row__icon')
+        .map((i) => i.attributes('src')?.split('/').pop()),
+    ).toEqual(['pay_alipay.png', 'pay_balance.png'])
     expect(w.findAll('.pay-way-row').map((r) => r.attributes('aria-checked'))).toEqual(['false', 'false', 'true'])
     expect(w.find('.pay-way-row[aria-checked="true"] .pay-way-row__tick').attributes('src')).toMatch(/checked\.png$/)
     expect(w.find('.pay-sheet__body').attributes('style')).toContain('padding-bottom: 54px')
@@ -116,7 +128,11 @@ describe('PayWaySheet', () => {
     })
     expect(rush.find('.pay-sheet__title').exists()).toBe(false)
     expect(rush.find('.pay-sheet__pay').text()).toBe('确认支付')
-    expect(mount(RushAmount, { props: { money: '99.5', bean: 20 } }).text().replace(/\s+/g, ' ')).toBe('¥99.5+ 20豆抢购商品总金额')
+    expect(
+      mount(RushAmount, { props: { money: '99.5', bean: 20 } })
+        .text()
+        .replace(/\s+/g, ' '),
+    ).toBe('¥99.5+ 20豆抢购商品总金额')
     // A missing or wrong-typed figure is left out with its sign.
     const shown = (money: unknown, bean: unknown) => mount(RushAmount, { props: { money, bean } }).text().replace(/\s+/g, '')
     expect([shown(undefined, undefined), shown({ v: 1 }, '20'), shown('99.5', 'NaN')]).toEqual(['抢购商品总金额', '20豆抢购商品总金额', '¥99.5抢购商品总金额'])

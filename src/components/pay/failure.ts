@@ -1,6 +1,9 @@
 import { NETWORK_FAILURE_TEXT, failureMsg, failureReply, hasCode, isNoReply, toastFailure } from '@/store/http'
 
-/** The back end's code for a number already used: an order number taken, a trade paid. */
+/**
+ * The back end's code for a number already used: an order number taken, a trade paid.
+ * @public
+ */
 export const USED_NUMBER_CODE = 409
 
 /** A pay call refused because its number was used already (by a call whose reply was lost). */

@@ -88,7 +88,7 @@ describe('payGate', () => {
 })
 
 describe('usePayGuard and usePayPassword', () => {
-  it('the guard is shared by a page\'s instances and opened again by a new one', () => {
+  it("the guard is shared by a page's instances and opened again by a new one", () => {
     const guard = createPayGuard()
     const a = usePayGuard(guard)
     expect(a.take()).toBe(true)
@@ -125,7 +125,12 @@ describe('useGatedPad', () => {
       use = usePayGuard(guard)
       const password = usePayPassword()
       const gated = useGatedPad({
-        way, rule: 'name', delayMs: 1000, guard: use, password, ready: () => chosen.value,
+        way,
+        rule: 'name',
+        delayMs: 1000,
+        guard: use,
+        password,
+        ready: () => chosen.value,
         pay: (w) => paid.push([String(w.name), password.text()]),
       })
       gated.modal.value = { show: () => shown.push('pad'), close: () => undefined }
@@ -145,7 +150,11 @@ describe('useGatedPad', () => {
   })
 
   it('the pad for a way that needs it, the call with the digits after; a plain way pays at once', async () => {
-    page = await openPage(HOST, { token: 'Bearer t', user: { ...DEMO, acct_password: '******' }, loaders: { [HOST]: () => Promise.resolve({ default: Sheet }) } })
+    page = await openPage(HOST, {
+      token: 'Bearer t',
+      user: { ...DEMO, acct_password: '******' },
+      loaders: { [HOST]: () => Promise.resolve({ default: Sheet }) },
+    })
     await page.tap('确认支付')
     expect(shown).toEqual(['pad'])
     expect(paid).toEqual([])

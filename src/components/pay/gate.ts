@@ -4,8 +4,8 @@ import { useStore } from '@/store'
 import { useLater, type Later } from '@/util/later'
 import { needsPad, type PayWay } from './ways'
 
-export const PAY_PWD_PAGE = '/page_sub/pages/setup/pay-pwd'
-export const NO_PAY_PASSWORD = '请先设置支付密码'
+const PAY_PWD_PAGE = '/page_sub/pages/setup/pay-pwd'
+const NO_PAY_PASSWORD = '请先设置支付密码'
 
 /** What a paying step does next: pay at once, show the pad, or stop (no pay password). */
 export type GateResult = 'pay' | 'pad' | 'stop'
@@ -25,10 +25,14 @@ export function payGate(way: PayWay, rule: 'name' | 'code', delayMs: number, lat
   platform().feedback.toast({ title: NO_PAY_PASSWORD, icon: 'none' })
   if (!opening.has(later)) {
     opening.add(later)
-    later(() => {
-      opening.delete(later)
-      if (later.inFront()) void nav.to(PAY_PWD_PAGE)
-    }, delayMs, { covered: true })
+    later(
+      () => {
+        opening.delete(later)
+        if (later.inFront()) void nav.to(PAY_PWD_PAGE)
+      },
+      delayMs,
+      { covered: true },
+    )
   }
   return 'stop'
 }

@@ -130,7 +130,7 @@ describe('B: the Alipay payment page inside Alipay', () => {
   })
 })
 
-describe('C and D: the reply\'s payment address', () => {
+describe("C and D: the reply's payment address", () => {
   it('C opens an allowed WeChat address as parsed, not as the text came', async () => {
     await run({ way: WX, branches: 'ABCD', thirdPayUrl: WECHAT_URL })
     await run({ way: WX, branches: 'ABCD', thirdPayUrl: ' https://WX.tenpay.com/pay?a=b c ' })
@@ -162,7 +162,7 @@ describe('C and D: the reply\'s payment address', () => {
   it.each([
     ['C, another origin', WX, 'https://wx.tenpay.com.evil.example/pay'],
     ['C, a script address', WX, 'javascript:alert(1)'],
-    ['C, the Alipay origin is not WeChat\'s', WX, ALIPAY_URL],
+    ["C, the Alipay origin is not WeChat's", WX, ALIPAY_URL],
     ['D, plain http of an allowed host', ALI, 'http://openapi.alipay.com/gateway.do'],
     ['D, a user-info trick', ALI, 'https://openapi.alipay.com@evil.example/'],
     ['D, a backslash that another parser reads as user info', ALI, 'https://openapi.alipay.com\\@evil.example/'],

@@ -11,10 +11,10 @@ import { isWechat, type PayWay } from './ways'
 
 export type Branch = 'A' | 'B' | 'C' | 'D'
 
-export const MINI_PAY_PATH = 'pages/request-payment/request-payment'
+const MINI_PAY_PATH = 'pages/request-payment/request-payment'
 /** The mini program's own page under its sub-package, which the unpaid-order sheet hands over (not a page of this app). */
 export const SUB_MINI_PAY_PATH = '/page_sub/' + MINI_PAY_PATH
-export const ALIPAY_PAGE_PATH = '/static/alipayh5.html'
+const ALIPAY_PAGE_PATH = '/static/alipayh5.html'
 export const ALIPAY_MISSING = '本机未安装支付宝'
 /** A payment address that cannot (or may not) be opened. */
 export const PAY_OPEN_FAILED = '无法打开支付页面'
@@ -57,7 +57,10 @@ export function miniProgramPath(o: HandoffFields & { path?: string; type?: unkno
   return `${o.path ?? MINI_PAY_PATH}?${pairs(list)}`
 }
 
-/** Form 2: the address of the Alipay payment page on the web host. */
+/**
+ * Form 2: the address of the Alipay payment page on the web host.
+ * @public
+ */
 export function alipayPageUrl(o: HandoffFields & { href: string; money: unknown }): string {
   return `${o.href}${ALIPAY_PAGE_PATH}?${pairs([
     ['money', o.money],
@@ -69,7 +72,10 @@ export function alipayPageUrl(o: HandoffFields & { href: string; money: unknown 
   ])}`
 }
 
-/** Alipay's silent authorisation, which then opens `redirect` with an `auth_code`. */
+/**
+ * Alipay's silent authorisation, which then opens `redirect` with an `auth_code`.
+ * @public
+ */
 export function alipayAuthUrl(redirect: string, endpoint = settings.alipayAuthUrl, appId = settings.alipayAppId): string {
   return `${endpoint}?app_id=${encodeURIComponent(appId)}&scope=auth_base&redirect_uri=${encodeURIComponent(redirect)}`
 }
@@ -79,7 +85,10 @@ export function alipayDeepLink(url: string, appId = settings.alipayBrowserAppId)
   return `${DEEP_LINK}${appId}&url=${encodeURIComponent(url)}`
 }
 
-/** The parsed payment address when its scheme and origin are on the list, else null. */
+/**
+ * The parsed payment address when its scheme and origin are on the list, else null.
+ * @public
+ */
 export function allowedPayUrl(url: unknown, origins: readonly string[]): string | null {
   const u = strictAddress(url)
   return u && origins.includes(u.origin) ? u.href : null

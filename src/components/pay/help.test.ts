@@ -26,7 +26,10 @@ async function start(reply: { code: number; data?: unknown; msg?: string } | 'of
 describe('orderHelp', () => {
   it('shares the help-pay text of the number as plain text to a chat, then closes the sheet', async () => {
     const r = await start({ code: 200, data: { pay_no: '61392058274610392851' } })
-    const sent = t.fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => o.url.includes('/api/order/help-pay'))
+    const sent = t.fake
+      .callsOf('request')
+      .map((a) => a[0] as RequestOptions)
+      .filter((o) => o.url.includes('/api/order/help-pay'))
     expect(sent).toMatchObject([{ method: 'POST', data: { order_no: '20250302153000100010' } }])
     expect(t.fake.callsOf('wechat.share')).toEqual([[{ scene: 'session', type: 1, summary: helpShareText('61392058274610392851') }]])
     expect(helpShareText('123')).toBe('复制口令：&MTIz&帮好友付款吧！')

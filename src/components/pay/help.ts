@@ -5,8 +5,8 @@ import { useStore } from '@/store'
 import { logFailure, refusal } from '@/store/http'
 import { base64Encode } from '@/util'
 
-export const HELP_SHARE_HEAD = '复制口令：&'
-export const HELP_SHARE_TAIL = '&帮好友付款吧！'
+const HELP_SHARE_HEAD = '复制口令：&'
+const HELP_SHARE_TAIL = '&帮好友付款吧！'
 
 /** The share text: the Base64 form of the help-pay number between two "&". */
 export function helpShareText(payNo: string): string {

@@ -40,7 +40,11 @@ function host(opts: { loading?: string } = {}) {
   const w = mount(Host)
   const digits = async (seq: string) => {
     await flushPromises()
-    for (const k of seq) await w.findAll('button.pay-pad__key').find((b) => b.text() === k)!.trigger('click')
+    for (const k of seq)
+      await w
+        .findAll('button.pay-pad__key')
+        .find((b) => b.text() === k)!
+        .trigger('click')
     await flushPromises()
   }
   return { w, pad: () => pad, sent, seen, pending, digits }

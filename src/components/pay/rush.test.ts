@@ -26,7 +26,11 @@ beforeEach(() => {
 })
 
 const sent = (path: string) =>
-  fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => new URL(o.url).pathname === path).map((o) => o.data)
+  fake
+    .callsOf('request')
+    .map((a) => a[0] as RequestOptions)
+    .filter((o) => new URL(o.url).pathname === path)
+    .map((o) => o.data)
 const create = () => useStore().dispatch('createRushSaleOrder', { ids: 7 })
 
 describe('rushPay', () => {

@@ -4,7 +4,10 @@ import { isUsedNumber, outcomeUnknown } from './failure'
 import { handOff, type Branch } from './handoff'
 import type { PayResult, PayWay } from './ways'
 
-/** The first of a rush item's `ids` (a list or a comma text), the one unit a purchase orders. */
+/**
+ * The first of a rush item's `ids` (a list or a comma text), the one unit a purchase orders.
+ * @public
+ */
 export function firstUnit(ids: unknown): unknown {
   if (Array.isArray(ids)) return ids[0]
   if (typeof ids === 'string') return ids.split(',')[0].trim()

@@ -36,8 +36,15 @@ describe('pay-way rows', () => {
 describe('usePayWays', () => {
   let fake: FakePlatform
   let replies: (() => Promise<unknown>)[]
-  const WAYS = [{ name: '余额', pay_code: 2 }, { name: '微信支付', pay_code: 1 }, { name: '小店余额', pay_code: 2 }]
-  const reply = (data: unknown, code = 200) => () => Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: 'ok', data } })
+  const WAYS = [
+    { name: '余额', pay_code: 2 },
+    { name: '微信支付', pay_code: 1 },
+    { name: '小店余额', pay_code: 2 },
+  ]
+  const reply =
+    (data: unknown, code = 200) =>
+    () =>
+      Promise.resolve({ statusCode: 200, header: {}, data: { code, msg: 'ok', data } })
   const sent = () => fake.callsOf('request').map((a) => (a[0] as RequestOptions).data)
 
   beforeEach(() => {

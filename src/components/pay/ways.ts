@@ -28,7 +28,7 @@ export interface PayResult {
 
 const nameOf = (way: PayWay | null | undefined) => (typeof way?.name === 'string' ? way.name : '')
 
-export const isAlipay = (way: PayWay | null | undefined) => nameOf(way).includes('支付宝')
+const isAlipay = (way: PayWay | null | undefined) => nameOf(way).includes('支付宝')
 export const isWechat = (way: PayWay | null | undefined) => nameOf(way).includes('微信')
 /** Ways paid outside the app show no balance and need no pad on the by-name rule. */
 const isOutside = (way: PayWay | null | undefined) => isAlipay(way) || isWechat(way)

@@ -4,9 +4,9 @@ import { useStore, type ApiReply } from '@/store'
 import { failureReply, hasCode, isNoReply, logFailure, NETWORK_FAILURE_TEXT, replyMsg } from '@/store/http'
 
 export const CODE_READY = '获取验证码'
-export const CODE_SENDING = '发送中...'
+const CODE_SENDING = '发送中...'
 /** Seconds before another code may be asked for after one was sent. */
-export const CODE_WAIT = 60
+const CODE_WAIT = 60
 export const REGISTER_PAGE = '/page_sub/pages/register/register'
 
 /**

@@ -8,7 +8,13 @@ const LIST = '/api/balance/balanceAllList'
 
 /** `n` rows of `month`, numbered from `from`. */
 const rows = (month: string, from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ remark: `r${from + i}`, change_money: '-1.00', change_after: '9.00', created_at: '2025-06-01 10:00:00', year_month: month }))
+  Array.from({ length: n }, (_, i) => ({
+    remark: `r${from + i}`,
+    change_money: '-1.00',
+    change_after: '9.00',
+    created_at: '2025-06-01 10:00:00',
+    year_month: month,
+  }))
 
 let page: Page
 afterEach(() => page?.t.unmount())
@@ -41,13 +47,12 @@ const asked = () => page.sent(LIST).map((f) => f.page)
 
 describe('groupByMonth', () => {
   it('opens groups in the order months first arrive and keeps rows in arrival order', () => {
-    const got = groupByMonth([
-      { year_month: '2025-06', n: 1 },
-      { year_month: '2025-05', n: 2 },
-      { year_month: '2025-06', n: 3 },
-      { n: 4 },
+    const got = groupByMonth([{ year_month: '2025-06', n: 1 }, { year_month: '2025-05', n: 2 }, { year_month: '2025-06', n: 3 }, { n: 4 }])
+    expect(got.map((g) => [g.month, g.rows.map((r) => r.n)])).toEqual([
+      ['2025-06', [1, 3]],
+      ['2025-05', [2]],
+      ['', [4]],
     ])
-    expect(got.map((g) => [g.month, g.rows.map((r) => r.n)])).toEqual([['2025-06', [1, 3]], ['2025-05', [2]], ['', [4]]])
   })
 })
 

@@ -8,10 +8,10 @@ import { asText } from '@/util/text'
 import { usePagedList, type Spinner } from '@/util/usePagedList'
 
 /** Rows a page; a page this full means the next one may hold more. */
-export const LEDGER_PAGE = 20
+const LEDGER_PAGE = 20
 
-export const FOOTER_LOADING = '加载中...'
-export const FOOTER_END = '没有更多数据了'
+const FOOTER_LOADING = '加载中...'
+const FOOTER_END = '没有更多数据了'
 
 export interface LedgerRow {
   year_month?: unknown

@@ -110,7 +110,9 @@ describe('ledger pages', () => {
   })
 
   it('withdrawal records: "-" and the balance, status, the account\'s last four and the time of `created_at` seconds', async () => {
-    await open('/page_sub/pages/cash/cashlist', {}, [{ money: '200.00', balance: '88.50', status: '审核中', account: '6225880112348888', created_at: 1750209171, year_month: '2025年06月' }])
+    await open('/page_sub/pages/cash/cashlist', {}, [
+      { money: '200.00', balance: '88.50', status: '审核中', account: '6225880112348888', created_at: 1750209171, year_month: '2025年06月' },
+    ])
     expect(page.sent('/api/balance/withdrawList')).toEqual([{ page: 1, limit: 20, payment_type: 1 }])
     expect(texts('.cashlist__money')).toEqual(['-200.00余额：88.50'])
     expect(texts('.cashlist__status')).toEqual(['审核中'])

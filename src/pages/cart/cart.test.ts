@@ -34,24 +34,32 @@ describe('cart rules', () => {
   })
 
   it('quantities multiply in cents; an unreadable price counts 0; each id once', () => {
-    const groups = prepare([{ goods: [
-      { cart_id: 1, goods_num: 3, sale_price: '19.90' },
-      { cart_id: 1, goods_num: 1, sale_price: 'n/a' },
-      { cart_id: 2, goods_num: 7, sale_price: '0.07' },
-    ] }])
+    const groups = prepare([
+      {
+        goods: [
+          { cart_id: 1, goods_num: 3, sale_price: '19.90' },
+          { cart_id: 1, goods_num: 1, sale_price: 'n/a' },
+          { cart_id: 2, goods_num: 7, sale_price: '0.07' },
+        ],
+      },
+    ])
     expect(totals(groups)).toEqual({ ids: [1, 2], goodsNum: 11, payCents: 5970 + 49 })
     expect(everyTicked(groups)).toBe(true)
     expect(everyTicked([])).toBe(false)
   })
 
   it('a Z豆 line costs its price less the deduction, as buy-now and the back end charge it', () => {
-    const groups = prepare([{ goods: [
-      { cart_id: 1, goods_num: 2, sale_price: '100.00', is_buy_zbean: 1, contribution_integral: '30.00' },
-      { cart_id: 2, goods_num: 1, sale_price: '0.10', is_buy_zbean: '1', contribution_integral: '0.00' },
-      // Not a Z豆 goods, or without the fields: priced as written.
-      { cart_id: 3, goods_num: 1, sale_price: '10.00', is_buy_zbean: 0, contribution_integral: '5.00' },
-      { cart_id: 4, goods_num: 1, sale_price: '0.20' },
-    ] }])
+    const groups = prepare([
+      {
+        goods: [
+          { cart_id: 1, goods_num: 2, sale_price: '100.00', is_buy_zbean: 1, contribution_integral: '30.00' },
+          { cart_id: 2, goods_num: 1, sale_price: '0.10', is_buy_zbean: '1', contribution_integral: '0.00' },
+          // Not a Z豆 goods, or without the fields: priced as written.
+          { cart_id: 3, goods_num: 1, sale_price: '10.00', is_buy_zbean: 0, contribution_integral: '5.00' },
+          { cart_id: 4, goods_num: 1, sale_price: '0.20' },
+        ],
+      },
+    ])
     expect(totals(groups).payCents).toBe(14000 + 10 + 1000 + 20)
   })
 })

@@ -31,7 +31,9 @@ export interface CartGroup {
 /** The values of a specification in their stored order, joined by one blank. */
 export function ruletext(specs: unknown): string {
   if (!specs || typeof specs !== 'object' || Array.isArray(specs)) return ''
-  return Object.values(specs as Record<string, unknown>).map((v) => (v === undefined || v === null ? '' : String(v))).join(' ')
+  return Object.values(specs as Record<string, unknown>)
+    .map((v) => (v === undefined || v === null ? '' : String(v)))
+    .join(' ')
 }
 
 /** A loaded cart with everything ticked and every line's `ruletext`; rows that are no record are left out. */
@@ -73,10 +75,12 @@ export function totals(groups: readonly CartGroup[]): Totals {
     ids,
     goodsNum: ticked.reduce((n, l) => n + l.goods_num, 0),
     // A price that is no number counts as 0 rather than spoiling the whole sum.
-    payCents: sumCents(ticked.map((l) => {
-      const c = pieceCents(l.sale_price, l.is_buy_zbean, l.contribution_integral)
-      return Number.isFinite(c) ? c * l.goods_num : 0
-    })),
+    payCents: sumCents(
+      ticked.map((l) => {
+        const c = pieceCents(l.sale_price, l.is_buy_zbean, l.contribution_integral)
+        return Number.isFinite(c) ? c * l.goods_num : 0
+      }),
+    ),
   }
 }
 

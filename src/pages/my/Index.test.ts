@@ -49,8 +49,8 @@ async function openTab(opts: { token?: string; user?: Member | null; storage?: R
 
 const body = () => t.root.querySelector<HTMLElement>('.main__body[data-tab="3"] .my')!
 const button = (label: string) =>
-  [...body().querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => [b.textContent?.trim(), b.querySelector('.my__label')?.textContent, b.getAttribute('aria-label')].includes(label),
+  [...body().querySelectorAll<HTMLButtonElement>('button')].find((b) =>
+    [b.textContent?.trim(), b.querySelector('.my__label')?.textContent, b.getAttribute('aria-label')].includes(label),
   )!
 const top = () => t.router.stack[t.router.stack.length - 1]
 
@@ -214,8 +214,8 @@ describe('member tab sign-out', () => {
   })
 })
 
-describe('member tab with the app\'s own pages', () => {
-  it('a visitor\'s entry asks the router for the sign-in route (refused and logged while that page is not built)', async () => {
+describe("member tab with the app's own pages", () => {
+  it("a visitor's entry asks the router for the sign-in route (refused and logged while that page is not built)", async () => {
     t = await startTestApp({
       before: (fake) => fake.respond('request', () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, data: null } })),
     })

@@ -35,7 +35,11 @@ async function open(user: Member = MEMBER) {
 const all = (sel: string) => [...t.top().querySelectorAll(sel)].map((e) => e.textContent!.trim())
 const one = (sel: string) => t.top().querySelector(sel)?.textContent?.trim()
 const asked = (path = '/api/member/getChildMember') =>
-  t.fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => o.url.endsWith(path)).map((o) => o.data)
+  t.fake
+    .callsOf('request')
+    .map((a) => a[0] as RequestOptions)
+    .filter((o) => o.url.endsWith(path))
+    .map((o) => o.data)
 const toasts = () => t.fake.callsOf('feedback.toast').map((a) => a[0])
 async function tap(sel: string, i = 0) {
   t.top().querySelectorAll<HTMLElement>(sel)[i].click()
@@ -52,7 +56,9 @@ async function type(sel: string, value: string) {
   await t.settle()
 }
 const searchKey = () => {
-  t.top().querySelector<HTMLFormElement>('.team__search')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  t.top()
+    .querySelector<HTMLFormElement>('.team__search')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   return t.settle()
 }
 
@@ -200,7 +206,7 @@ describe('team page: Z豆 to a member', () => {
     }
   }
 
-  it('to the row\'s own phone from any tab: pad with two decimals, the typed text sent once, the popup kept after either answer', async () => {
+  it("to the row's own phone from any tab: pad with two decimals, the typed text sent once, the popup kept after either answer", async () => {
     let answerTransfer: (r: Promise<Reply>) => void = () => undefined
     reply = (path) => {
       if (path.endsWith('/getChildMemberCount')) return ok(SUMMARY)

@@ -111,7 +111,10 @@ describe('profile editor', () => {
     expect(toasts()).toEqual(['请上传头像'])
 
     q('.info__row').click() // the avatar row: pick and upload
-    t.fake.respond('files.upload', async () => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: { filename: 'https://img.example/new.png' } } }) }))
+    t.fake.respond('files.upload', async () => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 200, data: { url: { filename: 'https://img.example/new.png' } } }),
+    }))
     await t.settle()
     await vi.waitFor(() => expect(q<HTMLImageElement>('.info__avatar').getAttribute('src')).toBe('https://img.example/new.png'))
     await confirm()
@@ -125,7 +128,10 @@ describe('profile editor', () => {
 
   it('uploads the picked picture with the token and shows the new address; "确认" then sends it', async () => {
     await open()
-    t.fake.respond('files.upload', async () => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: { filename: 'https://img.example/new.png' } } }) }))
+    t.fake.respond('files.upload', async () => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 200, data: { url: { filename: 'https://img.example/new.png' } } }),
+    }))
     q('.info__row').click()
     await vi.waitFor(() => expect(q<HTMLImageElement>('.info__avatar').getAttribute('src')).toBe('https://img.example/new.png'))
     const sent = t.fake.callsOf('files.upload')[0][0] as UploadOptions
@@ -151,7 +157,7 @@ describe('profile editor', () => {
     expect(updates()[0].data).toMatchObject({ member_avatar: 'https://img.example/old.png' })
   })
 
-  it('a refused save shows the reply\'s msg and stays; a save without a reply shows the network message; a second tap waits for the reply', async () => {
+  it("a refused save shows the reply's msg and stays; a save without a reply shows the network message; a second tap waits for the reply", async () => {
     await open()
     updateReply = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 400, msg: '昵称不能超过20个字' } })
     await confirm()

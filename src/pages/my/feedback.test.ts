@@ -14,7 +14,10 @@ const stubs: Record<string, PageLoader> = Object.fromEntries(
 type Reply = { statusCode: number; header: Record<string, string>; data: unknown }
 const picture = (name: string): PickedFile => ({ path: `blob:local/${name}`, name, size: 10, type: 'image/png' })
 const stored = (name: string) => `https://cdn.test/uploads/${name}`
-const uploaded = (name: string): UploadResult => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '上传成功', data: { url: { filename: stored(name) } } }) })
+const uploaded = (name: string): UploadResult => ({
+  statusCode: 200,
+  data: JSON.stringify({ code: 200, msg: '上传成功', data: { url: { filename: stored(name) } } }),
+})
 
 let t: TestApp
 /** Pending uploads by picture name: settle them in any order. */
@@ -29,14 +32,16 @@ async function open() {
   t = await startTestApp({
     loaders: stubs,
     before: (fake) => {
-      fake.respond('files.upload', (o: UploadOptions) =>
-        new Promise<UploadResult>((resolve, reject) =>
-          uploads.set(o.file.name, {
-            ok: () => resolve(uploaded(o.file.name)),
-            fail: () => reject({ errMsg: 'uploadFile:fail', kind: 'network' }),
-            refuse: () => resolve({ statusCode: 415, data: JSON.stringify({ code: 415, msg: '格式不支持' }) }),
-          }),
-        ),
+      fake.respond(
+        'files.upload',
+        (o: UploadOptions) =>
+          new Promise<UploadResult>((resolve, reject) =>
+            uploads.set(o.file.name, {
+              ok: () => resolve(uploaded(o.file.name)),
+              fail: () => reject({ errMsg: 'uploadFile:fail', kind: 'network' }),
+              refuse: () => resolve({ statusCode: 415, data: JSON.stringify({ code: 415, msg: '格式不支持' }) }),
+            }),
+          ),
       )
       fake.respond('request', (o: RequestOptions) => {
         if (new URL(o.url).pathname === '/api/community/deleteResource') return deleteReply(String((o.data as Record<string, unknown>).filename))
@@ -122,7 +127,10 @@ describe('feedback page', () => {
     await t.settle()
     expect(t.router.stack.map((e) => e.route)).toEqual(['/pages/main'])
     // The feedback was sent with its pictures, which therefore stay stored.
-    const sent = t.fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => o.url.endsWith('/api/community/addArticle'))
+    const sent = t.fake
+      .callsOf('request')
+      .map((a) => a[0] as RequestOptions)
+      .filter((o) => o.url.endsWith('/api/community/addArticle'))
     expect(sent.map((o) => o.data)).toEqual([{ title: '标题', content: '', images: stored('a') }])
     expect(deleted()).toEqual([])
   })

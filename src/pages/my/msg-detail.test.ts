@@ -30,7 +30,10 @@ describe('notice detail', () => {
         created_at: '2025-06-08 17:59:41',
       }),
     )
-    const url = (t.fake.callsOf('request').map((a) => a[0] as RequestOptions).find((o) => o.url.includes('/api/notices/'))!).url
+    const url = t.fake
+      .callsOf('request')
+      .map((a) => a[0] as RequestOptions)
+      .find((o) => o.url.includes('/api/notices/'))!.url
     expect(new URL(url).pathname).toBe('/api/notices/18')
     const card = t.top().querySelector('.detail__card')!
     expect(card.querySelector('.detail__title')!.textContent).toBe('关于系统升级维护的通知')
@@ -44,13 +47,21 @@ describe('notice detail', () => {
 
   it('an id from the query goes into the path encoded', async () => {
     await openDetail('1/../2?x', () => ok(null))
-    const url = (t.fake.callsOf('request').map((a) => a[0] as RequestOptions).find((o) => o.url.includes('/api/notices/'))!).url
+    const url = t.fake
+      .callsOf('request')
+      .map((a) => a[0] as RequestOptions)
+      .find((o) => o.url.includes('/api/notices/'))!.url
     expect(url).toMatch(/\/api\/notices\/1%2F\.\.%2F2%3Fx(\?|$)/)
   })
 
   it.each(['..', '.', ''])('an id of "%s" sends no request and leaves the card empty', async (id) => {
     await openDetail(id, () => ok({ notice_title: 'should not show' }))
-    expect(t.fake.callsOf('request').map((a) => (a[0] as RequestOptions).url).filter((u) => u.includes('/api/notices'))).toEqual([])
+    expect(
+      t.fake
+        .callsOf('request')
+        .map((a) => (a[0] as RequestOptions).url)
+        .filter((u) => u.includes('/api/notices')),
+    ).toEqual([])
     expect(t.top().querySelector('.loading')).toBeNull()
     expect(t.top().querySelector('.detail__title')!.textContent).toBe('')
   })

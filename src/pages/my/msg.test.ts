@@ -54,7 +54,10 @@ describe('message centre', () => {
     expect(t.top().querySelector('.null-data')).toBeNull()
 
     await reachBottom()
-    expect(asked()).toEqual([{ page: 1, per_page: 20 }, { page: 2, per_page: 20 }])
+    expect(asked()).toEqual([
+      { page: 1, per_page: 20 },
+      { page: 2, per_page: 20 },
+    ])
     expect(footer().textContent!.trim()).toBe('没有更多消息了')
     await reachBottom()
     expect(asked()).toHaveLength(2)

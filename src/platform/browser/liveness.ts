@@ -2,8 +2,8 @@ import type { LivenessCamera, LivenessReport } from '../types'
 import { requestCameraPermission } from './devices'
 
 /** What a browser reports once a check is started: the face check is a device module it lacks. */
-export const LIVENESS_UNAVAILABLE: LivenessReport = { error_code: 'LIVENESS_UNAVAILABLE', msg: '当前设备不支持人脸识别' }
-export const CAMERA_UNAVAILABLE: LivenessReport = { error_code: 'CAMERA_UNAVAILABLE', msg: '无法打开相机' }
+const LIVENESS_UNAVAILABLE: LivenessReport = { error_code: 'LIVENESS_UNAVAILABLE', msg: '当前设备不支持人脸识别' }
+const CAMERA_UNAVAILABLE: LivenessReport = { error_code: 'CAMERA_UNAVAILABLE', msg: '无法打开相机' }
 
 /**
  * The liveness camera in a browser: the preview is the front camera through getUserMedia,

@@ -6,8 +6,15 @@ const FORM = '/page_sub/pages/address/add-address'
 const CALLER = '/page_sub/pages/order/order-confirm'
 const MEMBER = { id: 10001, nickname: '橙子' }
 const HOME = {
-  address_id: 501, shipping_name: '张三', shipping_phone: '13800138000', shipping_province: '浙江省', shipping_city: '杭州市',
-  shipping_area: '西湖区', shipping_address: '文三路 1 号', address: '浙江省杭州市西湖区文三路 1 号', is_default: 1,
+  address_id: 501,
+  shipping_name: '张三',
+  shipping_phone: '13800138000',
+  shipping_province: '浙江省',
+  shipping_city: '杭州市',
+  shipping_area: '西湖区',
+  shipping_address: '文三路 1 号',
+  address: '浙江省杭州市西湖区文三路 1 号',
+  is_default: 1,
 }
 const WORK = { ...HOME, address_id: 502, shipping_name: '李四', address: '浙江省杭州市西湖区文二路 2 号', is_default: 0 }
 
@@ -53,9 +60,13 @@ describe('address form', () => {
 
   it('"确认" sends once until its reply, and after a success stays closed until the page goes', async () => {
     let answer: (r: Reply) => void = () => {}
-    await openOver(`${FORM}?title=编辑地址&address_id=501`, { edit_address: JSON.stringify(HOME) }, {
-      '/api/member/address': () => new Promise<Reply>((r) => (answer = r)),
-    })
+    await openOver(
+      `${FORM}?title=编辑地址&address_id=501`,
+      { edit_address: JSON.stringify(HOME) },
+      {
+        '/api/member/address': () => new Promise<Reply>((r) => (answer = r)),
+      },
+    )
     expect(fields()).toEqual(['张三', '13800138000', '文三路 1 号'])
     await page.tap('确认')
     await page.tap('确认')

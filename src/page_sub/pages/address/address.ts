@@ -15,16 +15,7 @@ export interface ShippingAddress {
 }
 
 /** The six fields the form fills and `addAddress` sends. */
-export const ADDRESS_FIELDS = [
-  'shipping_name',
-  'shipping_phone',
-  'shipping_province',
-  'shipping_city',
-  'shipping_area',
-  'shipping_address',
-] as const
-
-export type AddressField = (typeof ADDRESS_FIELDS)[number]
+export const ADDRESS_FIELDS = ['shipping_name', 'shipping_phone', 'shipping_province', 'shipping_city', 'shipping_area', 'shipping_address'] as const
 
 export const ADDRESS_FORM = '/page_sub/pages/address/add-address'
 

@@ -10,9 +10,24 @@ const refused = (): Promise<Reply> => Promise.resolve({ statusCode: 200, header:
 const LEVELS = [
   { agent_name: '普通代理', agent_level_id: 100, direct_push_num: 10, first_generation: '0.07' },
   { agent_name: '店长', agent_level_id: 200, direct_push_num: 30, first_generation: 0.1 },
-  { agent_name: '合伙人', agent_level_id: 300, direct_push_num: 5, first_generation: '0.14', p_first_generation: 0.05, p_second_generation: '0.03', p_third_generation: 0.29 },
+  {
+    agent_name: '合伙人',
+    agent_level_id: 300,
+    direct_push_num: 5,
+    first_generation: '0.14',
+    p_first_generation: 0.05,
+    p_second_generation: '0.03',
+    p_third_generation: 0.29,
+  },
 ]
-const MEMBER: Member = { nickname: '橙子', member_phone: '13800138000', agent_level_id: 200, parent_mobile_phone: '13900139000', available_integral: '860', share_failures_num: 3 }
+const MEMBER: Member = {
+  nickname: '橙子',
+  member_phone: '13800138000',
+  agent_level_id: 200,
+  parent_mobile_phone: '13900139000',
+  available_integral: '860',
+  share_failures_num: 3,
+}
 
 let t: TestApp
 let reply: (path: string, data: Record<string, unknown>) => Promise<Reply>
@@ -84,7 +99,12 @@ describe('agent centre', () => {
 
 describe('agent detail', () => {
   const entry = (i: number) => ({ remark: `分润${i}`, change_money: '1.20', currency: '元', created_at: `2025-06-${String(i).padStart(2, '0')} 10:00:00` })
-  const asked = () => t.fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => o.url.endsWith('/moneyRecords')).map((o) => o.data)
+  const asked = () =>
+    t.fake
+      .callsOf('request')
+      .map((a) => a[0] as RequestOptions)
+      .filter((o) => o.url.endsWith('/moneyRecords'))
+      .map((o) => o.data)
   async function reachBottom() {
     for (const fn of t.router.stack.at(-1)!.hooks.reachBottom) fn()
     await t.settle()

@@ -11,7 +11,14 @@ const WAYS = [
   { name: '支付宝网页支付', pay_code: 5, pay_id: 6, config_type: 5, money: '' },
 ]
 const owned = (n: number, status: number) => ({
-  id: 3000 + n, status, goods_name: `物品${n}`, goods_image: [`/w/${n}.svg`], origin_price: '10', origin_bean: '1', sale_price: '11', sale_bean: '1',
+  id: 3000 + n,
+  status,
+  goods_name: `物品${n}`,
+  goods_image: [`/w/${n}.svg`],
+  origin_price: '10',
+  origin_bean: '1',
+  sale_price: '11',
+  sale_bean: '1',
 })
 const TRADE = { id: 7, is_sale: 2, status: 1, goods_name: '待付物品', goods_image: '/t.svg', buy_price: '41.8', z_bean: '4', pay_trade_no: 'P1' }
 const ADDRESS = { address_id: 502, shipping_name: '张晓明', shipping_phone: '13800138000', address: '杭州市文三路478号' }
@@ -97,18 +104,33 @@ describe('warehouse', () => {
     const outside = (thirdPayUrl: string) => ({ '/api/panic-buying/payTargOrder': () => ok({ thirdPayUrl, orderNo: 'R7' }) })
 
     it.each([
-      ['B: the Alipay page with money = buy_price in two decimals', 4, 'https://openapi.alipay.com/x', () => {
-        const [[deep]] = page.t.fake.callsOf('apps.openURL') as [[string]]
-        const auth = new URL(new URLSearchParams(deep.split('?')[1]).get('url')!)
-        expect(Object.fromEntries(new URL(auth.searchParams.get('redirect_uri')!).searchParams)).toMatchObject({ money: '41.80', order_no: 'R7' })
-      }],
-      ['no A here: a mini-program way goes by its name to the WeChat address', 3, 'https://wx.tenpay.com/m', () => {
-        expect(page.t.fake.callsOf('wechat.launchMiniProgram')).toEqual([])
-        expect(page.t.fake.callsOf('apps.openURL')).toEqual([['https://wx.tenpay.com/m']])
-      }],
-      ['C: a WeChat address', 1, 'https://wx.tenpay.com/c', () => {
-        expect(page.t.fake.callsOf('apps.openURL')).toEqual([['https://wx.tenpay.com/c']])
-      }],
+      [
+        'B: the Alipay page with money = buy_price in two decimals',
+        4,
+        'https://openapi.alipay.com/x',
+        () => {
+          const [[deep]] = page.t.fake.callsOf('apps.openURL') as [[string]]
+          const auth = new URL(new URLSearchParams(deep.split('?')[1]).get('url')!)
+          expect(Object.fromEntries(new URL(auth.searchParams.get('redirect_uri')!).searchParams)).toMatchObject({ money: '41.80', order_no: 'R7' })
+        },
+      ],
+      [
+        'no A here: a mini-program way goes by its name to the WeChat address',
+        3,
+        'https://wx.tenpay.com/m',
+        () => {
+          expect(page.t.fake.callsOf('wechat.launchMiniProgram')).toEqual([])
+          expect(page.t.fake.callsOf('apps.openURL')).toEqual([['https://wx.tenpay.com/m']])
+        },
+      ],
+      [
+        'C: a WeChat address',
+        1,
+        'https://wx.tenpay.com/c',
+        () => {
+          expect(page.t.fake.callsOf('apps.openURL')).toEqual([['https://wx.tenpay.com/c']])
+        },
+      ],
       ['D: the Alipay app', 2, 'https://openapi.alipay.com/d', () => expect(page.toasts()).toEqual(['本机未安装支付宝'])],
     ])('%s; the sheet stays', async (_n, row, url, check) => {
       await openSheet(row, outside(url))

@@ -12,8 +12,17 @@ const WAYS = [
   { name: '小店余额', pay_code: 6, pay_id: 7, config_type: 1, money: '3' },
 ]
 const entry = (n: number, extra: Record<string, unknown> = {}) => ({
-  id: 9100 + n, ids: [80000 + n], goods_id: 1000 + n, status: 1, goods_name: `商品${n}`, goods_image: `/g/${n}.svg`,
-  buy_order_price: '45.00', sale_bean: '5.00', origin_price: '39.90', origin_bean: '3.00', ...extra,
+  id: 9100 + n,
+  ids: [80000 + n],
+  goods_id: 1000 + n,
+  status: 1,
+  goods_name: `商品${n}`,
+  goods_image: `/g/${n}.svg`,
+  buy_order_price: '45.00',
+  sale_bean: '5.00',
+  origin_price: '39.90',
+  origin_bean: '3.00',
+  ...extra,
 })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i))
 
@@ -119,24 +128,44 @@ describe('session purchase', () => {
   const outside = (thirdPayUrl: string) => ({ '/api/panic-buying/payTargOrder': () => ok({ thirdPayUrl, orderNo: 'R9' }) })
 
   it.each([
-    ['the mini program (config_type 4), without a type', 3, 'https://wx.tenpay.com/x', () => {
-      expect(mini()).toHaveLength(1)
-      const q = new URLSearchParams(mini()[0].split('?')[1])
-      expect(Object.fromEntries(q)).toMatchObject({ order_no: 'R9', pay_code: '4', pay_id: '5', token: 'tok-1' })
-      expect(q.has('type')).toBe(false)
-    }],
-    ['the Alipay payment page (config_type 5) with the item price as money', 4, 'https://openapi.alipay.com/x', () => {
-      const [[deep]] = page.t.fake.callsOf('apps.openURL') as [[string]]
-      const auth = new URL(new URLSearchParams(deep.split('?')[1]).get('url')!)
-      const pageUrl = new URL(auth.searchParams.get('redirect_uri')!)
-      expect(Object.fromEntries(pageUrl.searchParams)).toMatchObject({ money: '45.00', order_no: 'R9', pay_code: '5', pay_id: '6' })
-    }],
-    ['a WeChat address (C)', 1, 'https://wx.tenpay.com/pay?t=1', () => {
-      expect(page.t.fake.callsOf('apps.openURL')).toEqual([['https://wx.tenpay.com/pay?t=1']])
-    }],
-    ['the Alipay app (D)', 2, 'https://openapi.alipay.com/pay?t=2', () => {
-      expect(page.toasts()).toEqual(['本机未安装支付宝'])
-    }],
+    [
+      'the mini program (config_type 4), without a type',
+      3,
+      'https://wx.tenpay.com/x',
+      () => {
+        expect(mini()).toHaveLength(1)
+        const q = new URLSearchParams(mini()[0].split('?')[1])
+        expect(Object.fromEntries(q)).toMatchObject({ order_no: 'R9', pay_code: '4', pay_id: '5', token: 'tok-1' })
+        expect(q.has('type')).toBe(false)
+      },
+    ],
+    [
+      'the Alipay payment page (config_type 5) with the item price as money',
+      4,
+      'https://openapi.alipay.com/x',
+      () => {
+        const [[deep]] = page.t.fake.callsOf('apps.openURL') as [[string]]
+        const auth = new URL(new URLSearchParams(deep.split('?')[1]).get('url')!)
+        const pageUrl = new URL(auth.searchParams.get('redirect_uri')!)
+        expect(Object.fromEntries(pageUrl.searchParams)).toMatchObject({ money: '45.00', order_no: 'R9', pay_code: '5', pay_id: '6' })
+      },
+    ],
+    [
+      'a WeChat address (C)',
+      1,
+      'https://wx.tenpay.com/pay?t=1',
+      () => {
+        expect(page.t.fake.callsOf('apps.openURL')).toEqual([['https://wx.tenpay.com/pay?t=1']])
+      },
+    ],
+    [
+      'the Alipay app (D)',
+      2,
+      'https://openapi.alipay.com/pay?t=2',
+      () => {
+        expect(page.toasts()).toEqual(['本机未安装支付宝'])
+      },
+    ],
   ])('hand-off to %s; the sheet stays, nothing reloads', async (_name, row, url, check) => {
     await open({ handlers: outside(url) })
     page.t.fake.respond('wechat.getShareService', async () => ({ id: 'weixin' }))
@@ -153,7 +182,10 @@ describe('session purchase', () => {
     await open()
     await pay(0)
     expect(el('.pay-pad__sum')!.textContent).toBe('付款45.00')
-    for (const k of '123456') all('button.pay-pad__key').find((b) => b.textContent === k)!.click()
+    for (const k of '123456')
+      all('button.pay-pad__key')
+        .find((b) => b.textContent === k)!
+        .click()
     await page.t.settle()
     expect(page.sent('/api/panic-buying/payTargOrder')).toEqual([{ pay_trade_nos: 'T1,T2', pay_code: 2, pay_id: 1, act_password: '123456' }])
     expect(page.t.fake.callsOf('feedback.toast')).toEqual([[{ title: '抢购成功！', icon: 'success' }]])
@@ -185,7 +217,7 @@ describe('session purchase', () => {
 
   it('a payment without a reply: the next "确认支付" pays the same trades again and creates none', async () => {
     let paid = 0
-    await open({ handlers: { '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : ({ transport: true }) as const) } })
+    await open({ handlers: { '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : ({ transport: true } as const)) } })
     await pay(2)
     expect(page.toasts()).toEqual(['网络异常，请稍后重试'])
     await page.tap('立即抢购')

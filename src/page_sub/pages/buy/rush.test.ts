@@ -57,7 +57,12 @@ describe('session entries', () => {
   })
 
   it('freeGood holds the entry alone, its pictures as a list', () => {
-    expect(JSON.parse(freeGoodText({ id: 1, goods_image: '/a.svg', checked: true }))).toEqual({ id: 1, goods_image: '/a.svg', checked: true, images: ['/a.svg'] })
+    expect(JSON.parse(freeGoodText({ id: 1, goods_image: '/a.svg', checked: true }))).toEqual({
+      id: 1,
+      goods_image: '/a.svg',
+      checked: true,
+      images: ['/a.svg'],
+    })
     expect(JSON.parse(freeGoodText({ id: 2, goods_image: ['/a.svg', 7, '/b.svg'] })).images).toEqual(['/a.svg', '/b.svg'])
     expect(JSON.parse(freeGoodText({ id: 3 })).images).toEqual([])
   })

@@ -65,7 +65,7 @@ export function chooseIn(list: readonly RushGoods[], g: RushGoods): RushGoods[] 
 }
 
 /** `goods_image` as a list of addresses. */
-export function imageList(v: unknown): string[] {
+function imageList(v: unknown): string[] {
   if (Array.isArray(v)) return v.filter((u): u is string => typeof u === 'string')
   return typeof v === 'string' && v ? [v] : []
 }

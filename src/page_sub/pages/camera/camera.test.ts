@@ -89,7 +89,11 @@ async function report(r: LivenessReport) {
 const count = (name: string) => t.fake.callsOf(name).length
 const tip = () => t.top().querySelector('.camera__tip')!.textContent!.trim()
 const modals = () => t.fake.callsOf('feedback.modal').map((a) => a[0] as ModalOptions)
-const verifies = () => t.fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => o.url.endsWith('/api/member/verify'))
+const verifies = () =>
+  t.fake
+    .callsOf('request')
+    .map((a) => a[0] as RequestOptions)
+    .filter((o) => o.url.endsWith('/api/member/verify'))
 /** Every value the plain storage ever held. */
 const plain = () => JSON.stringify(t.fake.plainStorage.dump())
 
@@ -279,11 +283,17 @@ describe('real-name form', () => {
 
   it('a verified member sees name and number (its first three and last four), disabled, and no "下一步"; an unverified one with both can change them', async () => {
     await form({ status: 3, name: '张晓明', auth_credentials: '110105199003071239' })
-    expect(inputs().map((i) => [i.value, i.disabled])).toEqual([['张晓明', true], ['110****1239', true]])
+    expect(inputs().map((i) => [i.value, i.disabled])).toEqual([
+      ['张晓明', true],
+      ['110****1239', true],
+    ])
     expect(t.top().querySelector('.realname__next')).toBeNull()
     t.store.setUser({ status: 1, name: '李四', auth_credentials: CARD })
     await t.settle()
-    expect(inputs().map((i) => [i.value, i.disabled])).toEqual([['李四', false], [CARD, false]])
+    expect(inputs().map((i) => [i.value, i.disabled])).toEqual([
+      ['李四', false],
+      [CARD, false],
+    ])
   })
 
   it.each([

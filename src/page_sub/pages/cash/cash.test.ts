@@ -173,7 +173,11 @@ describe('add withdrawal account', () => {
     vi.useFakeTimers()
     let release!: (r: Reply) => void
     await open('/page_sub/pages/cash/addcash', { [ADD]: () => new Promise<Reply>((r) => (release = r)) })
-    for (const values of [{ account: '', payee: '张晓明', bank_name: '工商银行' }, { account: '6222', payee: '', bank_name: '工商银行' }, { account: '6222', payee: '张晓明', bank_name: ' ' }]) {
+    for (const values of [
+      { account: '', payee: '张晓明', bank_name: '工商银行' },
+      { account: '6222', payee: '', bank_name: '工商银行' },
+      { account: '6222', payee: '张晓明', bank_name: ' ' },
+    ]) {
       await fill(values)
       await page.tap('确定')
     }

@@ -8,7 +8,16 @@ const CURRENCIES = '/api/member/withdrawal/currency'
 const WITHDRAWAL = '/api/withdrawal'
 const USER = { id: 10001, fine_bean: '356.50', available_rc_balance: '1288.50' }
 
-const USDT = { id: 1, currency: 'USDT', currency_ext: [{ id: 11, symbol: 'TRC20' }, { id: 12, symbol: 'ERC20' }], min_wd: '10', user_wallet: { currency_id: 1, count: '1250.12345678' } }
+const USDT = {
+  id: 1,
+  currency: 'USDT',
+  currency_ext: [
+    { id: 11, symbol: 'TRC20' },
+    { id: 12, symbol: 'ERC20' },
+  ],
+  min_wd: '10',
+  user_wallet: { currency_id: 1, count: '1250.12345678' },
+}
 const ORV = { id: 2, currency: 'ORV', currency_ext: [], min_wd: '5', user_wallet: { currency_id: 2, count: 0.25 } }
 const GXZ = { id: 3, currency: 'GXZ', currency_ext: [{ id: 31, symbol: 'BEP20' }], min_wd: '1' }
 
@@ -170,4 +179,3 @@ describe('points withdrawal', () => {
     expect(sum()).toBeUndefined()
   })
 })
-

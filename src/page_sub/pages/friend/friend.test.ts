@@ -10,7 +10,8 @@ const LINK = 'https://h5.test/download?invite_code=ORV8K'
 
 async function open(route = '/page_sub/pages/friend/index') {
   t = await startTestApp({
-    before: (fake) => fake.respond('request', (o: RequestOptions) => (new URL(o.url).pathname === '/api/member/getMemberShareUrl' ? reply() : Promise.reject({ errMsg: 'x' }))),
+    before: (fake) =>
+      fake.respond('request', (o: RequestOptions) => (new URL(o.url).pathname === '/api/member/getMemberShareUrl' ? reply() : Promise.reject({ errMsg: 'x' }))),
   })
   t.store.setToken('Bearer t')
   t.store.setconfig({ share_title: '标题', share_desc: '摘要' })
@@ -55,7 +56,12 @@ describe('invitation pages', () => {
 
   it.each([
     ['a link without "?": no code, no QR, copying still copies it', ok('https://h5.test/reg/ORV8K'), '', 'https://h5.test/reg/ORV8K'],
-    ['a failed reply: nothing, and copying copies nothing', () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 500, msg: 'x' } }), '', undefined],
+    [
+      'a failed reply: nothing, and copying copies nothing',
+      () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 500, msg: 'x' } }),
+      '',
+      undefined,
+    ],
     ['no connection: nothing, and copying copies nothing', () => Promise.reject({ errMsg: 'request:fail', kind: 'network' }), '', undefined],
   ])('%s', async (_n, r, want, copied) => {
     reply = r
@@ -78,7 +84,12 @@ describe('invitation pages', () => {
     await tile('朋友圈')
     expect(t.fake.callsOf('wechat.share').map((a) => a[0])).toEqual(
       (['session', 'timeline'] as const).map((scene) => ({
-        scene, type: 0, href: LINK, title: '标题', summary: '摘要', imageUrl: 'https://agent.orvanta.example/static/zz_logo.png',
+        scene,
+        type: 0,
+        href: LINK,
+        title: '标题',
+        summary: '摘要',
+        imageUrl: 'https://agent.orvanta.example/static/zz_logo.png',
       })),
     )
     expect(toasts()).toEqual([{ title: '分享成功' }, { title: '发送失败', icon: 'none' }])

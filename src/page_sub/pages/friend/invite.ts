@@ -17,7 +17,7 @@ export function inviteCode(link: string): string {
 /** Only a link with a query is drawn as a QR code. */
 export const drawable = (link: string) => link.includes('?')
 
-export const QR = { size: 130, margin: 10, background: '#ffffff', modules: '#000000', level: 'H' } as const
+const QR = { size: 130, margin: 10, background: '#ffffff', modules: '#000000', level: 'H' } as const
 
 /**
  * Draws the link as a QR code (error correction H) on the canvas: 130 x 130 CSS px with a

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyEntry, attrCount, attrRows, cartBadge, choiceDefaults, freightText, lastIntegral, matchEntry, readEntry,
-  shareLink, sourceOf, totalText, type GoodsDetail, type SkuEntry,
+  applyEntry,
+  attrCount,
+  attrRows,
+  cartBadge,
+  choiceDefaults,
+  freightText,
+  lastIntegral,
+  matchEntry,
+  readEntry,
+  shareLink,
+  sourceOf,
+  totalText,
+  type GoodsDetail,
+  type SkuEntry,
 } from './details'
 
 const entries: SkuEntry[] = [
@@ -11,8 +23,13 @@ const entries: SkuEntry[] = [
   { attr_1: '5斤装', attr_2: '75-80mm', price: '54.00', stock: 2, market_price: '80.00', integral: 7 },
 ]
 const goods: GoodsDetail = {
-  images: ['g1', 'g2'], sale_price: '39.90', price: '59.00', goods_storage: 40, integral: 4,
-  is_buy_zbean: 0, contribution_integral: '0.00',
+  images: ['g1', 'g2'],
+  sale_price: '39.90',
+  price: '59.00',
+  goods_storage: 40,
+  integral: 4,
+  is_buy_zbean: 0,
+  contribution_integral: '0.00',
   sku: { attr_name: { 规格: ['5斤装', '10斤装'], 果径: ['65-70mm', '75-80mm'] }, attr_value: entries },
 }
 
@@ -51,11 +68,33 @@ describe('specification', () => {
     expect(matchEntry({ 规格: '10斤装', 果径: '75-80mm' }, entries, 2)).toBeUndefined()
   })
 
-  it('a resolved entry brings its price, stock, first picture (else the goods\' first) and list price, then its own fields', () => {
+  it("a resolved entry brings its price, stock, first picture (else the goods' first) and list price, then its own fields", () => {
     const base = choiceDefaults(goods)
-    expect(base).toEqual({ is_buy_zbean: 0, contribution_integral: '0.00', sale_price: '39.90', goods_storage: 40, integral: 4, img: 'g1', market_price: '59.00' })
-    expect(applyEntry(base, entries[0], goods)).toMatchObject({ sale_price: '39.90', goods_storage: 40, img: 'p1', market_price: '59.00', attr_2: '65-70mm', price: '39.90' })
-    expect(applyEntry(base, entries[1], goods)).toMatchObject({ sale_price: '53.87', goods_storage: 33, img: 'g1', market_price: '79.65', integral: 5, is_buy_zbean: 0 })
+    expect(base).toEqual({
+      is_buy_zbean: 0,
+      contribution_integral: '0.00',
+      sale_price: '39.90',
+      goods_storage: 40,
+      integral: 4,
+      img: 'g1',
+      market_price: '59.00',
+    })
+    expect(applyEntry(base, entries[0], goods)).toMatchObject({
+      sale_price: '39.90',
+      goods_storage: 40,
+      img: 'p1',
+      market_price: '59.00',
+      attr_2: '65-70mm',
+      price: '39.90',
+    })
+    expect(applyEntry(base, entries[1], goods)).toMatchObject({
+      sale_price: '53.87',
+      goods_storage: 33,
+      img: 'g1',
+      market_price: '79.65',
+      integral: 5,
+      is_buy_zbean: 0,
+    })
   })
 })
 
@@ -87,7 +126,7 @@ describe('rows', () => {
     expect(freightText(d)).toBe(expected)
   })
 
-  it('source: the first member\'s picture and phone, the logo when the record has no picture or the list is empty', () => {
+  it("source: the first member's picture and phone, the logo when the record has no picture or the list is empty", () => {
     const m = [{ member_avatar: 'a.png', member_phone: '139****9000' }]
     expect(sourceOf({ member_avatar: 'x', member_list: m }, 'logo')).toEqual({ avatar: 'a.png', phone: '139****9000' })
     expect(sourceOf({ member_avatar: '', member_list: m }, 'logo')).toEqual({ avatar: 'logo', phone: '139****9000' })

@@ -79,7 +79,7 @@ export interface ChoiceGoods {
   [field: string]: unknown
 }
 
-export interface Chip {
+interface Chip {
   name: string
   checked: boolean
 }
@@ -116,7 +116,7 @@ export interface Entry {
 }
 
 /** A stored session item: JSON text of an object (an object as such is taken too); anything else is none. */
-export function parseFreeGood(v: unknown): RushGoods | null {
+function parseFreeGood(v: unknown): RushGoods | null {
   if (isObject(v)) return v
   if (typeof v !== 'string' || v.trim() === '') return null
   try {
@@ -197,7 +197,9 @@ export function matchEntry(chosen: SpecMap, entries: readonly SkuEntry[], count:
   const values = Object.values(chosen)
   let found: SkuEntry | undefined
   for (const e of entries) {
-    const fields = Object.values(e).filter((v) => typeof v === 'string' || typeof v === 'number').map(String)
+    const fields = Object.values(e)
+      .filter((v) => typeof v === 'string' || typeof v === 'number')
+      .map(String)
     const hits = values.filter((v) => fields.includes(v)).length
     if (count > 0 && hits >= count) found = e
   }
@@ -255,7 +257,7 @@ export function cartBadge(groups: unknown): number {
   return n
 }
 
-export const GOODS_ROUTE = '/page_sub/pages/goods-details/goods-details'
+const GOODS_ROUTE = '/page_sub/pages/goods-details/goods-details'
 
 /** The copied link: the share host, the page, `back=main` and the id (encoded; empty when there is none). */
 export function shareLink(base: string, id: unknown): string {

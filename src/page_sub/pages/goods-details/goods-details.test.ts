@@ -27,8 +27,17 @@ const CHECKOUT = '/page_sub/pages/order/order-confirm'
 const Checkout = defineComponent({ render: () => h('div', { class: 'checkout-stub' }) })
 
 const twoAttrs = {
-  goods_id: 1001, goods_name: '赣南脐橙', images: ['p1', 'p2'], sale_price: '39.90', price: '59.00', goods_storage: 40, integral: 4,
-  is_buy_zbean: 0, contribution_integral: '0.00', merchant_id: 301, type: 0,
+  goods_id: 1001,
+  goods_name: '赣南脐橙',
+  images: ['p1', 'p2'],
+  sale_price: '39.90',
+  price: '59.00',
+  goods_storage: 40,
+  integral: 4,
+  is_buy_zbean: 0,
+  contribution_integral: '0.00',
+  merchant_id: 301,
+  type: 0,
   sku: {
     attr_name: { 规格: ['5斤装', '10斤装'], 果径: ['65-70mm', '75-80mm'] },
     attr_value: [
@@ -72,7 +81,10 @@ async function open(query: string, opts: { signedIn?: boolean; storage?: Record<
 }
 
 const sent = (path: string) =>
-  t.fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => new URL(o.url).pathname.startsWith(path))
+  t.fake
+    .callsOf('request')
+    .map((a) => a[0] as RequestOptions)
+    .filter((o) => new URL(o.url).pathname.startsWith(path))
 const page = () => t.top()
 const toasts = () => t.fake.callsOf('feedback.toast').map((a) => (a[0] as { title: string }).title)
 const button = (label: string) => [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent?.trim() === label)!
@@ -88,7 +100,11 @@ afterEach(() => {
 })
 
 const PAY_WAYS = '/api/payConfig/list'
-const paths = () => t.fake.callsOf('request').slice(before).map((a) => new URL((a[0] as RequestOptions).url).pathname)
+const paths = () =>
+  t.fake
+    .callsOf('request')
+    .slice(before)
+    .map((a) => new URL((a[0] as RequestOptions).url).pathname)
 
 describe('entry forms', () => {
   it.each([
@@ -165,7 +181,12 @@ describe('specification sheet', () => {
     expect(t.router.stack[t.router.stack.length - 1].query).toEqual({ id: '1015', num: '2' })
     expect(t.fake.storage.get('rule')).toEqual({})
     expect(t.fake.storage.get('choiceGoods')).toEqual({
-      is_buy_zbean: 0, sale_price: '19.90', goods_storage: 8, integral: 2, img: 'n1', market_price: '29.00',
+      is_buy_zbean: 0,
+      sale_price: '19.90',
+      goods_storage: 8,
+      integral: 2,
+      img: 'n1',
+      market_price: '29.00',
     })
   })
 

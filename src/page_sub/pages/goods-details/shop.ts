@@ -59,7 +59,5 @@ export interface PictureEntry {
 
 export function pictureEntries(urls: unknown): PictureEntry[] {
   const list = Array.isArray(urls) ? urls : typeof urls === 'string' && urls ? [urls] : []
-  return list
-    .filter((u): u is string => typeof u === 'string' && u !== '')
-    .map((url, i) => ({ name: `img${i}.png`, extname: 'png', url }))
+  return list.filter((u): u is string => typeof u === 'string' && u !== '').map((url, i) => ({ name: `img${i}.png`, extname: 'png', url }))
 }

@@ -33,7 +33,9 @@ describe('phone-binding page', () => {
   })
 
   it('binds with the auth_id and auth_type 1, then relaunches 2000 ms after the member record', async () => {
-    page = await openPage(BIND + '?auth_id=au-1', { handlers: { '/api/member/bindMobilePassword': () => ok({ token: 'b-tok' }), '/api/member/info': () => ok(DEMO) } })
+    page = await openPage(BIND + '?auth_id=au-1', {
+      handlers: { '/api/member/bindMobilePassword': () => ok({ token: 'b-tok' }), '/api/member/info': () => ok(DEMO) },
+    })
     expect(page.el().querySelectorAll('.agreement-line')).toHaveLength(0)
     await fill(page, { mobile: '13800138000', code: '246810', pwd: '123456', confirm: '123456' })
     await page.tap('确定')

@@ -83,7 +83,10 @@ describe('password sign-in page', () => {
     await page.wait(1)
     expect(page.routes()).toEqual(['/pages/main'])
     // Requests after the sign-in carry the token.
-    const info = t.fake.callsOf('request').map((a) => a[0] as { url: string; header: Record<string, string> }).find((o) => o.url.endsWith('/api/member/info'))!
+    const info = t.fake
+      .callsOf('request')
+      .map((a) => a[0] as { url: string; header: Record<string, string> })
+      .find((o) => o.url.endsWith('/api/member/info'))!
     expect(info.header.Authorization).toBe('Bearer tok1')
 
     const plain = JSON.stringify(t.fake.plainStorage.dump())

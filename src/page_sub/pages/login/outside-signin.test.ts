@@ -228,7 +228,9 @@ describe('mini-program phone-number sign-in', () => {
   })
 
   it('a failed member-record fetch opens the sign-in guard', async () => {
-    page = await openPage('/page_sub/pages/login/code-login', { handlers: { '/api/member/AuthLogin': () => ok({ token: 'mp' }), '/api/member/info': () => offline } })
+    page = await openPage('/page_sub/pages/login/code-login', {
+      handlers: { '/api/member/AuthLogin': () => ok({ token: 'mp' }), '/api/member/info': () => offline },
+    })
     login(page)
     const guard = { open: false }
     await miniProgramSignIn({ detail: { errMsg: 'getPhoneNumber:ok' } }, guard)

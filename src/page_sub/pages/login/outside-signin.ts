@@ -30,7 +30,6 @@ interface OutsideFields {
   avatar: string
 }
 
-
 /** Apple's full name, family name first, without a separator; a missing part counts as empty. */
 export function appleName(full: { familyName?: string | null; givenName?: string | null; giveName?: string | null } | null | undefined): string {
   const part = (v: unknown) => (typeof v === 'string' ? v : '')
@@ -152,21 +151,21 @@ export function miniProgramSignIn(e: PhoneNumberEvent, guard: Guard): Promise<vo
           }
           store.setToken('Bearer ' + token)
           return refreshMember('memberInfo').then((member) => {
-              p.feedback.hideLoading()
-              if (!member) {
+            p.feedback.hideLoading()
+            if (!member) {
+              guard.open = true
+              return
+            }
+            if (asText(member.member_phone) !== '') {
+              p.feedback.showLoading({ title: '登录中...' })
+              setTimeout(() => {
                 guard.open = true
-                return
-              }
-              if (asText(member.member_phone) !== '') {
-                p.feedback.showLoading({ title: '登录中...' })
-                setTimeout(() => {
-                  guard.open = true
-                  void nav.relaunch(ENTRY_PAGE)
-                  toast('登录成功')
-                }, 2000)
-              } else {
-                void nav.relaunch(BIND_PAGE)
-              }
+                void nav.relaunch(ENTRY_PAGE)
+                toast('登录成功')
+              }, 2000)
+            } else {
+              void nav.relaunch(BIND_PAGE)
+            }
           })
         },
         (err) => {

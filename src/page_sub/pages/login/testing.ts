@@ -25,9 +25,7 @@ export const DEMO = { id: 10001, nickname: '橙子', member_phone: '13800138000'
 const STUB = defineComponent({ render: () => h('div', { class: 'stub' }) })
 const OWN = /^\/page_sub\/pages\/(login|register|setup)\//
 const stubsFor = (real?: RegExp): Record<string, PageLoader> =>
-  Object.fromEntries(
-    routes.filter((r) => !OWN.test(r.path) && !real?.test(r.path)).map((r) => [r.path, () => Promise.resolve({ default: STUB })]),
-  )
+  Object.fromEntries(routes.filter((r) => !OWN.test(r.path) && !real?.test(r.path)).map((r) => [r.path, () => Promise.resolve({ default: STUB })]))
 
 export interface Page {
   t: TestApp
@@ -83,7 +81,10 @@ export async function openPage(
   const page: Page = {
     t,
     handlers,
-    sent: (path) => requests().filter((o) => new URL(o.url).pathname === path).map((o) => (o.data ?? {}) as Record<string, unknown>),
+    sent: (path) =>
+      requests()
+        .filter((o) => new URL(o.url).pathname === path)
+        .map((o) => (o.data ?? {}) as Record<string, unknown>),
     paths: () => requests().map((o) => new URL(o.url).pathname),
     route: () => t.router.stack[t.router.stack.length - 1].fullPath,
     routes: () => t.router.stack.map((e) => e.fullPath),

@@ -6,13 +6,22 @@ import { fromBuyNow, fromCart, orderBody, ruleText } from './checkout'
 describe('freight of one goods', () => {
   const STEPPED = { type: 1, basics_price: 10, basics_num: 2, splicing_price: 5, splicing_num: 3, max_price: 30 }
   it.each([
-    [STEPPED, 1, 1000], [STEPPED, 2, 1000], [STEPPED, 3, 1500], [STEPPED, 5, 1500], [STEPPED, 6, 2000], [STEPPED, 20, 3000],
-    [{ ...STEPPED, max_price: 0 }, 1, null], [{ ...STEPPED, max_price: '-1' }, 9, null],
+    [STEPPED, 1, 1000],
+    [STEPPED, 2, 1000],
+    [STEPPED, 3, 1500],
+    [STEPPED, 5, 1500],
+    [STEPPED, 6, 2000],
+    [STEPPED, 20, 3000],
+    [{ ...STEPPED, max_price: 0 }, 1, null],
+    [{ ...STEPPED, max_price: '-1' }, 9, null],
     [{ ...STEPPED, basics_price: 40 }, 2, 3000],
     [{ ...STEPPED, splicing_num: 0 }, 3, 3000],
     [{ type: '1', basics_price: '0.1', basics_num: '1', splicing_price: '0.2', splicing_num: '1', max_price: '9' }, 2, 30],
-    [{ type: 2, freight_price: 0 }, 4, 0], [{ type: '2', freight_price: '8' }, 4, 800],
-    [{ type: 0, freight_price: 8 }, 1, null], [null, 1, null], [{ type: 3, freight_price: 8 }, 1, 0],
+    [{ type: 2, freight_price: 0 }, 4, 0],
+    [{ type: '2', freight_price: '8' }, 4, 800],
+    [{ type: 0, freight_price: 8 }, 1, null],
+    [null, 1, null],
+    [{ type: 3, freight_price: 8 }, 1, 0],
   ])('%o for %i pieces: %s cents', (t, n, cents) => {
     expect(freightCents(t, n)).toBe(cents)
   })
@@ -24,15 +33,29 @@ describe('freight of one goods', () => {
 })
 
 const STEP = { type: 1, basics_price: 8, basics_num: 2, splicing_price: 5, splicing_num: 3, max_price: 18 }
-const line = (o: Record<string, unknown>) => ({ checked: true, goods_id: 1009, goods_name: '保温杯', img: 'a.png', goods_num: 1, sale_price: '79.00', ruletext: '', freight_template: STEP, ...o })
+const line = (o: Record<string, unknown>) => ({
+  checked: true,
+  goods_id: 1009,
+  goods_name: '保温杯',
+  img: 'a.png',
+  goods_num: 1,
+  sale_price: '79.00',
+  ruletext: '',
+  freight_template: STEP,
+  ...o,
+})
 
 describe('lines from the cart', () => {
   it('two lines of one goods: freight once on their pieces with the first template, the bar counts lines', () => {
     const b = fromCart([
-      { checked: true, merchant_name: '悦家', goods: [
-        line({ goods_num: 1, specs: { 颜色: '白' }, ruletext: '白' }),
-        line({ goods_num: '2', sale_price: '106.65', specs: { 颜色: '绿' }, freight_template: { type: 2, freight_price: 99 } }),
-      ] },
+      {
+        checked: true,
+        merchant_name: '悦家',
+        goods: [
+          line({ goods_num: 1, specs: { 颜色: '白' }, ruletext: '白' }),
+          line({ goods_num: '2', sale_price: '106.65', specs: { 颜色: '绿' }, freight_template: { type: 2, freight_price: 99 } }),
+        ],
+      },
     ])!
     expect(b.count).toBe(2)
     expect(b.freightText).toBe('13元')
@@ -48,7 +71,10 @@ describe('lines from the cart', () => {
       { merchant_name: '甲店', goods: [line({ checked: false })] },
       { merchant_name: '乙店', goods: [line({ goods_id: 1006, sale_price: 49.9, freight_template: { type: 0 } })] },
     ])!
-    expect(b.groups.map((g) => [g.merchant_name, g.goods.length])).toEqual([['甲店', 0], ['乙店', 1]])
+    expect(b.groups.map((g) => [g.merchant_name, g.goods.length])).toEqual([
+      ['甲店', 0],
+      ['乙店', 1],
+    ])
     expect(b.goods).toEqual([{ goods_id: 1006, goods_num: 1, specs: {} }])
     expect([b.freightText, yuan(b.totalCents)]).toEqual(['0元', '49.90'])
   })
@@ -63,10 +89,14 @@ describe('lines from the cart', () => {
   })
 
   it('freights of 0.1 and 0.2 add up to "0.3元" without float drift', () => {
-    const b = fromCart([{ goods: [
-      line({ goods_id: 1, sale_price: '0.1', freight_template: { type: 2, freight_price: '0.1' } }),
-      line({ goods_id: 2, sale_price: '0.2', freight_template: { type: 2, freight_price: '0.2' } }),
-    ] }])!
+    const b = fromCart([
+      {
+        goods: [
+          line({ goods_id: 1, sale_price: '0.1', freight_template: { type: 2, freight_price: '0.1' } }),
+          line({ goods_id: 2, sale_price: '0.2', freight_template: { type: 2, freight_price: '0.2' } }),
+        ],
+      },
+    ])!
     expect([b.freightText, yuan(b.totalCents)]).toEqual(['0.3元', '0.60'])
   })
 
@@ -87,12 +117,21 @@ describe('lines from the cart', () => {
 })
 
 describe('the line for buy-now', () => {
-  const ZBEAN = { goods_name: '坚果', memchant_name: '鲜果', images: ['p1.png', 'p2.png'], is_buy_zbean: 1, contribution_integral: 20, freight_template: { type: 2, freight_price: 8 } }
+  const ZBEAN = {
+    goods_name: '坚果',
+    memchant_name: '鲜果',
+    images: ['p1.png', 'p2.png'],
+    is_buy_zbean: 1,
+    contribution_integral: 20,
+    freight_template: { type: 2, freight_price: 8 },
+  }
 
   it('2 pieces of a Z豆 goods at 100 less 20 with a flat freight of 8: 168.00 and "8元"', () => {
     const b = fromBuyNow(ZBEAN, { 口味: '原味', 包装: '礼盒' }, { sale_price: 100 }, '1003', '2')!
     expect([yuan(b.totalCents), b.freightText, b.count]).toEqual(['168.00', '8元', 2])
-    expect(b.groups).toEqual([{ merchant_name: '鲜果', goods: [{ goods_id: '1003', goods_name: '坚果', goods_num: '2', img: 'p1.png', sale_price: 100, ruletext: '原味 礼盒' }] }])
+    expect(b.groups).toEqual([
+      { merchant_name: '鲜果', goods: [{ goods_id: '1003', goods_name: '坚果', goods_num: '2', img: 'p1.png', sale_price: 100, ruletext: '原味 礼盒' }] },
+    ])
     expect(b.goods).toEqual([{ goods_id: '1003', goods_num: '2', specs: { 口味: '原味', 包装: '礼盒' } }])
   })
 
@@ -117,7 +156,13 @@ describe('the order request', () => {
     const goods = [{ goods_id: 1, goods_num: 1, specs: {} }]
     const way = { name: '余额', pay_code: 2, pay_id: 4 }
     expect(Object.entries(orderBody({ orderNo: 'n', way, addressId: 5, password: '123456', helpPay: true, goods }))).toEqual([
-      ['order_no', 'n'], ['pay_code', 2], ['pay_id', 30], ['address_id', 5], ['act_password', '123456'], ['type', 3], ['goods', goods],
+      ['order_no', 'n'],
+      ['pay_code', 2],
+      ['pay_id', 30],
+      ['address_id', 5],
+      ['act_password', '123456'],
+      ['type', 3],
+      ['goods', goods],
     ])
     expect(Object.keys(orderBody({ orderNo: 'n', way, addressId: 5, password: '', goods }))).toEqual(['order_no', 'pay_code', 'pay_id', 'address_id', 'goods'])
     expect(ruleText({ a: '红', b: 'L' })).toBe('红 L')

@@ -5,10 +5,10 @@ import { plainYuan } from '@/util/money'
 import { FREE_FREIGHT, freightCents, type FreightTemplate } from './freight'
 import type { PayWay } from '@/components/pay'
 
-export type SpecMap = Record<string, string>
+type SpecMap = Record<string, string>
 
 /** A line as checkout shows it. */
-export interface ShownLine {
+interface ShownLine {
   goods_id: unknown
   goods_name: string
   goods_num: unknown
@@ -17,7 +17,7 @@ export interface ShownLine {
   ruletext: string
 }
 
-export interface ShownGroup {
+interface ShownGroup {
   merchant_name?: string
   goods: ShownLine[]
 }
@@ -127,7 +127,9 @@ export function fromBuyNow(detail: unknown, rule: unknown, choiceGoods: unknown,
     groups: [
       {
         merchant_name: str(d.memchant_name),
-        goods: [{ goods_id: id, goods_name: str(d.goods_name), goods_num: num || 1, img: str(images[0]), sale_price: choice.sale_price, ruletext: ruleText(rule) }],
+        goods: [
+          { goods_id: id, goods_name: str(d.goods_name), goods_num: num || 1, img: str(images[0]), sale_price: choice.sale_price, ruletext: ruleText(rule) },
+        ],
       },
     ],
     goods: [{ goods_id: id, goods_num: num || 1, specs: spec ?? '' }],
@@ -138,7 +140,7 @@ export function fromBuyNow(detail: unknown, rule: unknown, choiceGoods: unknown,
 }
 
 /** Every order is created with this pay id, whatever the way's own. */
-export const ORDER_PAY_ID = 30
+const ORDER_PAY_ID = 30
 
 /** The JSON body of order creation, fields in their order. */
 export function orderBody(o: { orderNo: unknown; way: PayWay; addressId: unknown; password: string; helpPay?: boolean; goods: OrderGoods[] }) {

@@ -11,18 +11,61 @@ const WAYS = [
   { name: '微信支付', pay_code: 1, pay_id: 2, config_type: 1, money: '' },
   { name: '支付宝网页支付', pay_code: 5, pay_id: 6, config_type: 5, money: '' },
 ]
-const HOME = { address_id: 501, shipping_name: '张晓明', shipping_phone: '13800138000', shipping_province: '上海市', shipping_city: '上海市', shipping_area: '浦东新区', shipping_address: '张江路88号', is_default: 1 }
+const HOME = {
+  address_id: 501,
+  shipping_name: '张晓明',
+  shipping_phone: '13800138000',
+  shipping_province: '上海市',
+  shipping_city: '上海市',
+  shipping_area: '浦东新区',
+  shipping_address: '张江路88号',
+  is_default: 1,
+}
 const WORK = { ...HOME, address_id: 502, shipping_address: '文三路478号', is_default: 0 }
 const STEP = { type: 1, basics_price: 8, basics_num: 2, splicing_price: 5, splicing_num: 3, max_price: 18 }
 const CART = [
-  { checked: true, merchant_name: '悦家生活馆', goods: [
-    { checked: true, cart_id: 1, goods_id: 1009, goods_name: '保温杯', img: 'a.png', goods_num: 1, sale_price: '79.00', specs: { 颜色: '月光白', 容量: '350ml' }, ruletext: '月光白 350ml', freight_template: STEP },
-    { checked: true, cart_id: 2, goods_id: 1009, goods_name: '保温杯', img: 'a.png', goods_num: 2, sale_price: '106.65', specs: { 颜色: '月光白', 容量: '500ml' }, ruletext: '月光白 500ml', freight_template: STEP },
-  ] },
+  {
+    checked: true,
+    merchant_name: '悦家生活馆',
+    goods: [
+      {
+        checked: true,
+        cart_id: 1,
+        goods_id: 1009,
+        goods_name: '保温杯',
+        img: 'a.png',
+        goods_num: 1,
+        sale_price: '79.00',
+        specs: { 颜色: '月光白', 容量: '350ml' },
+        ruletext: '月光白 350ml',
+        freight_template: STEP,
+      },
+      {
+        checked: true,
+        cart_id: 2,
+        goods_id: 1009,
+        goods_name: '保温杯',
+        img: 'a.png',
+        goods_num: 2,
+        sale_price: '106.65',
+        specs: { 颜色: '月光白', 容量: '500ml' },
+        ruletext: '月光白 500ml',
+        freight_template: STEP,
+      },
+    ],
+  },
   { checked: false, merchant_name: '鲜果时光', goods: [{ checked: false, cart_id: 3, goods_id: 1001, goods_num: 1, sale_price: '39.90' }] },
 ]
 const FROM_CART = { formCart: 'toorder', cartList: CART }
-const ZBEAN = { goods_id: 1003, goods_name: '每日坚果', memchant_name: '鲜果时光旗舰店', images: ['n1.png'], is_buy_zbean: 1, contribution_integral: '10.00', freight_template: { type: 2, freight_price: 8 } }
+const ZBEAN = {
+  goods_id: 1003,
+  goods_name: '每日坚果',
+  memchant_name: '鲜果时光旗舰店',
+  images: ['n1.png'],
+  is_buy_zbean: 1,
+  contribution_integral: '10.00',
+  freight_template: { type: 2, freight_price: 8 },
+}
 const BUY_NOW = { rule: { 口味: '原味', 包装: '30袋礼盒' }, choiceGoods: { sale_price: '69.00' } }
 
 let page: Page
@@ -69,10 +112,18 @@ const chooseRow = async (i: number) => {
   await page.t.settle()
 }
 async function digits(d: string) {
-  for (const k of d) page.el().querySelectorAll<HTMLButtonElement>('button.pay-pad__key').forEach((b) => b.textContent === k && b.click())
+  for (const k of d)
+    page
+      .el()
+      .querySelectorAll<HTMLButtonElement>('button.pay-pad__key')
+      .forEach((b) => b.textContent === k && b.click())
   await page.t.settle()
 }
-const created = () => page.t.fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => o.url.endsWith('/api/order/create'))
+const created = () =>
+  page.t.fake
+    .callsOf('request')
+    .map((a) => a[0] as RequestOptions)
+    .filter((o) => o.url.endsWith('/api/order/create'))
 const stored = (key: string) => page.t.fake.storage.get(key)
 
 describe('lines, freight and totals', () => {
@@ -115,7 +166,16 @@ describe('lines, freight and totals', () => {
 
 describe('the address', () => {
   it.each([
-    ['nothing stored: the last default of the list', [{ ...HOME, is_default: 1 }, { ...WORK, is_default: 1 }], undefined, '文三路478号', 502],
+    [
+      'nothing stored: the last default of the list',
+      [
+        { ...HOME, is_default: 1 },
+        { ...WORK, is_default: 1 },
+      ],
+      undefined,
+      '文三路478号',
+      502,
+    ],
     ['a stored one is refreshed from the list', [HOME, { ...WORK, shipping_address: '新地址' }], JSON.stringify(WORK), '新地址', 502],
     ['a stored one gone from the server is forgotten', [HOME], JSON.stringify(WORK), '请选择收货地址', undefined],
     ['a stored text that does not parse counts as none', [HOME, WORK], '{"address_id":', '张江路88号', 501],
@@ -130,7 +190,12 @@ describe('the address', () => {
 
   it('shows "默认", region, street, name and phone; without one "立即支付" asks for it; the box opens the list in choose mode', async () => {
     await open()
-    expect(['default', 'region', 'street', 'who'].map((k) => text(`.order-confirm__${k}`))).toEqual(['默认', '默认 上海市上海市浦东新区', '张江路88号', '张晓明 13800138000'])
+    expect(['default', 'region', 'street', 'who'].map((k) => text(`.order-confirm__${k}`))).toEqual([
+      '默认',
+      '默认 上海市上海市浦东新区',
+      '张江路88号',
+      '张晓明 13800138000',
+    ])
     await open({ handlers: { '/api/member/address': () => ok([WORK]) } })
     await tapBar()
     expect(page.toasts()).toEqual(['请选择收货地址'])
@@ -152,7 +217,11 @@ describe('paying', () => {
     const [req] = created()
     expect(req.header?.['Content-Type']).toBe('application/json')
     expect(req.data).toEqual({
-      order_no: '20250101120000123456', pay_code: 2, pay_id: 30, address_id: 501, act_password: '123456',
+      order_no: '20250101120000123456',
+      pay_code: 2,
+      pay_id: 30,
+      address_id: 501,
+      act_password: '123456',
       goods: [
         { goods_id: 1009, goods_num: 1, specs: { 颜色: '月光白', 容量: '350ml' } },
         { goods_id: 1009, goods_num: 2, specs: { 颜色: '月光白', 容量: '500ml' } },
@@ -168,7 +237,7 @@ describe('paying', () => {
     expect(['cartList', 'formCart', 'rule', 'choiceGoods'].map(stored)).toEqual(['', '', '', ''])
   })
 
-  it('the digits go with the page\'s later pay calls; a WeChat way needs no pad', async () => {
+  it("the digits go with the page's later pay calls; a WeChat way needs no pad", async () => {
     await open({ handlers: { '/api/order/create': () => refuse(400, '余额不足') } })
     await tapBar()
     await sheetPay()
@@ -176,7 +245,10 @@ describe('paying', () => {
     expect(page.toasts()).toEqual(['余额不足'])
     await chooseRow(1)
     await sheetPay()
-    expect(created().map((r) => [(r.data as Record<string, unknown>).pay_code, (r.data as Record<string, unknown>).act_password])).toEqual([[2, '123456'], [1, '123456']])
+    expect(created().map((r) => [(r.data as Record<string, unknown>).pay_code, (r.data as Record<string, unknown>).act_password])).toEqual([
+      [2, '123456'],
+      [1, '123456'],
+    ])
   })
 
   it('a member without a pay password: "请先设置支付密码", the pay-password page 1000 ms later, nothing sent', async () => {
@@ -209,10 +281,12 @@ describe('paying', () => {
   it('a creation without a reply: the fixed text, and the next tap sends the same number again', async () => {
     let n = 0
     const numbers = ['20250101120000000001', '20250101120000000002']
-    await open({ handlers: {
-      '/api/order/createOrderNo': () => ok({ order_no: numbers[n++] }),
-      '/api/order/create': () => (created().length < 3 ? offline : refuse(400, '余额不足')),
-    } })
+    await open({
+      handlers: {
+        '/api/order/createOrderNo': () => ok({ order_no: numbers[n++] }),
+        '/api/order/create': () => (created().length < 3 ? offline : refuse(400, '余额不足')),
+      },
+    })
     await tapBar()
     await chooseRow(1)
     await sheetPay()
@@ -227,15 +301,17 @@ describe('paying', () => {
     expect(page.sent('/api/order/createOrderNo')).toHaveLength(2)
   })
 
-  it('the same number refused as used: the earlier tap\'s order stands, so the order list follows', async () => {
+  it("the same number refused as used: the earlier tap's order stands, so the order list follows", async () => {
     let first = true
-    await open({ handlers: {
-      '/api/order/create': () => {
-        if (!first) return refuse(409, '订单号已使用')
-        first = false
-        return offline
+    await open({
+      handlers: {
+        '/api/order/create': () => {
+          if (!first) return refuse(409, '订单号已使用')
+          first = false
+          return offline
+        },
       },
-    } })
+    })
     await tapBar()
     await chooseRow(1)
     await sheetPay()

@@ -12,7 +12,12 @@ const names = () => [...page.el().querySelectorAll('.detail__name')].map((e) => 
 
 describe('order detail with bad rows', () => {
   it.each([
-    ['an unpaid order', '?order_no=1&status=待付款', '/api/order/getOrder', { status: '待付款', merchant: [null, 7, { merchant_name: '鲜果时光', goods: [null, 'x', goods] }] }],
+    [
+      'an unpaid order',
+      '?order_no=1&status=待付款',
+      '/api/order/getOrder',
+      { status: '待付款', merchant: [null, 7, { merchant_name: '鲜果时光', goods: [null, 'x', goods] }] },
+    ],
     ['a shop part', '?order_no=1&merchant_id=3&status=待发货', '/api/order/getOrderMerchant', { status: '待发货', goods: [null, goods, 3] }],
   ])('%s skips rows that are not records and draws the rest', async (_, query, path, data) => {
     page = await openPage(DETAIL + query, { token: 'Bearer tok-1', real: /Orderdetail$/, handlers: { [path]: () => ok(data) } })

@@ -11,15 +11,25 @@ const WAYS = [
   { name: '支付宝网页支付', pay_code: 5, pay_id: 6, config_type: 5, money: '' },
 ]
 const UNPAID = {
-  order_no: '20250302153000100010', status: '待付款', total_num: 3, order_amount: '118.80', created_at: '2025-03-02 15:30:00',
+  order_no: '20250302153000100010',
+  status: '待付款',
+  total_num: 3,
+  order_amount: '118.80',
+  created_at: '2025-03-02 15:30:00',
   goods: [
     { goods_name: '赣南脐橙', merchant_name: '鲜果时光', merchant_id: 301, unit_price: '39.90', goods_num: 1 },
     { goods_name: '补水面膜', merchant_name: '植萃美肌', merchant_id: 302, unit_price: '39.45', goods_num: 2 },
   ],
 }
 const shopOrder = (n: number, status = '待发货') => ({
-  order_no: `2025020${n}0000000000${n}`, merchant_id: 301, merchant_name: '鲜果时光', status, total_num: 1, order_amount: '10.00',
-  created_at: '2025-02-01 10:00:00', goods: [{ goods_name: `第${n}单`, merchant_name: '鲜果时光', merchant_id: 301, unit_price: '10.00', goods_num: 1 }],
+  order_no: `2025020${n}0000000000${n}`,
+  merchant_id: 301,
+  merchant_name: '鲜果时光',
+  status,
+  total_num: 1,
+  order_amount: '10.00',
+  created_at: '2025-02-01 10:00:00',
+  goods: [{ goods_name: `第${n}单`, merchant_name: '鲜果时光', merchant_id: 301, unit_price: '10.00', goods_num: 1 }],
 })
 
 let page: Page
@@ -76,8 +86,7 @@ describe('order list tabs', () => {
   it('a reply of the tab that was left is dropped', async () => {
     let late: (r: Reply) => void = () => {}
     await open('?id=0', {
-      '/api/order/getOrderMerchantGoods': (f) =>
-        Number(f.status) === 0 ? new Promise<Reply>((r) => (late = r)) : ok([shopOrder(7, '已签收')]),
+      '/api/order/getOrderMerchantGoods': (f) => (Number(f.status) === 0 ? new Promise<Reply>((r) => (late = r)) : ok([shopOrder(7, '已签收')])),
       '/api/order/getNoPayOrder': () => new Promise<Reply>(() => {}),
     })
     page.el().querySelectorAll<HTMLButtonElement>('.order__tab')[4].click()

@@ -6,9 +6,9 @@ const line = (merchant_name: string, specs?: Record<string, string>) => ({ merch
 describe('order card rules', () => {
   it.each<[string, OrderEntry, string]>([
     ['an unpaid order with lines of two shops', { status: '待付款', merchant_name: 'x', goods: [line('鲜果'), line('植萃')] }, 'ZV'],
-    ['an unpaid order with one line: that line\'s shop', { status: '待付款', merchant_name: 'x', goods: [line('鲜果')] }, '鲜果'],
+    ["an unpaid order with one line: that line's shop", { status: '待付款', merchant_name: 'x', goods: [line('鲜果')] }, '鲜果'],
     ['an unpaid order without goods', { status: '待付款', goods: [] }, 'ZV'],
-    ['a shop order with one line: the entry\'s shop', { status: '待发货', merchant_name: '悦家', goods: [line('other')] }, '悦家'],
+    ["a shop order with one line: the entry's shop", { status: '待发货', merchant_name: '悦家', goods: [line('other')] }, '悦家'],
     ['a shop order with two lines', { status: '已签收', merchant_name: '悦家', goods: [line('a'), line('a')] }, 'ZV'],
   ])('title of %s', (_n, entry, title) => {
     expect(shopTitle(entry)).toBe(title)

@@ -18,7 +18,12 @@ afterEach(() => {
 })
 
 async function open(handlers: Record<string, Handler> = {}, user: Record<string, unknown> = { id: 10001, integral_ratio: 2 }) {
-  page = await openPage(RECHARGE, { token: 'Bearer t', user, real: /\/recharge\//, handlers: { [WAYS]: () => ok([BALANCE, WALLET, WECHAT, MINI]), ...handlers } })
+  page = await openPage(RECHARGE, {
+    token: 'Bearer t',
+    user,
+    real: /\/recharge\//,
+    handlers: { [WAYS]: () => ok([BALANCE, WALLET, WECHAT, MINI]), ...handlers },
+  })
   page.t.fake.respond('wechat.getShareService', async () => ({ id: 'weixin' }))
   page.t.fake.respond('wechat.launchMiniProgram', async () => undefined)
   await vi.waitFor(() => expect(page.el().querySelector('.recharge__chosen')).toBeTruthy())
@@ -34,7 +39,9 @@ async function amount(v: string) {
 async function pick(name: string) {
   q('.recharge__way')!.click()
   await page.t.settle()
-  rows().find((r) => r.textContent?.includes(name))!.click()
+  rows()
+    .find((r) => r.textContent?.includes(name))!
+    .click()
   await page.t.settle()
 }
 

@@ -17,7 +17,12 @@ export type SlotKey = (typeof SLOTS)[number]['key']
 export const PENDING = 0
 export const REJECTED = 2
 
-export type Application = Partial<Record<TextField | 'merchants_image_url' | 'business_license_url' | 'id_card_image' | 'bank_card_image' | 'company_reception_image' | 'company_indoor_image', unknown>> & {
+export type Application = Partial<
+  Record<
+    TextField | 'merchants_image_url' | 'business_license_url' | 'id_card_image' | 'bank_card_image' | 'company_reception_image' | 'company_indoor_image',
+    unknown
+  >
+> & {
   status?: unknown
 }
 

@@ -7,7 +7,14 @@ type Reply = { statusCode: number; header: Record<string, string>; data: unknown
 const ROUTE = '/page_sub/pages/settled/settled'
 const picture = (name: string): PickedFile => ({ path: `blob:local/${name}`, name, size: 10, type: 'image/png' })
 const stored = (name: string) => `https://cdn.test/uploads/${name}.png`
-const FORM = { contact: '张三', mobile_phone: '13700001111', merchant_name: '张三小店', address: '示例区', intended_product: '茶叶', merchant_introduction: '好茶' }
+const FORM = {
+  contact: '张三',
+  mobile_phone: '13700001111',
+  merchant_name: '张三小店',
+  address: '示例区',
+  intended_product: '茶叶',
+  merchant_introduction: '好茶',
+}
 const INPUTS = ['请输入姓名', '请输入联系电话', '请输入公司名称', '请输入所在地区', '请输入意向产品', '产品介绍']
 
 let t: TestApp
@@ -19,13 +26,15 @@ async function open(merchant: unknown = []) {
   settleReply = () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, msg: '提交成功，请耐心等待审核', data: null } })
   t = await startTestApp({
     before: (fake) => {
-      fake.respond('files.upload', (o: UploadOptions) =>
-        new Promise<UploadResult>((resolve, reject) =>
-          uploads.set(o.file.name, {
-            ok: () => resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: { filename: stored(o.file.name) } } }) }),
-            fail: () => reject({ errMsg: 'uploadFile:fail', kind: 'network' }),
-          }),
-        ),
+      fake.respond(
+        'files.upload',
+        (o: UploadOptions) =>
+          new Promise<UploadResult>((resolve, reject) =>
+            uploads.set(o.file.name, {
+              ok: () => resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: { filename: stored(o.file.name) } } }) }),
+              fail: () => reject({ errMsg: 'uploadFile:fail', kind: 'network' }),
+            }),
+          ),
       )
       fake.respond('request', (o: RequestOptions) => {
         const path = new URL(o.url).pathname
@@ -54,7 +63,9 @@ async function fill(values: Record<string, string> = FORM) {
 }
 async function pickSlot(label: string, name: string) {
   t.fake.respond('media.chooseImages', async () => [picture(name)])
-  all<HTMLButtonElement>('.settled__pick').find((b) => b.getAttribute('aria-label') === label)!.click()
+  all<HTMLButtonElement>('.settled__pick')
+    .find((b) => b.getAttribute('aria-label') === label)!
+    .click()
   await t.settle()
 }
 async function pickIndoor(...names: string[]) {
@@ -70,7 +81,12 @@ async function tap(sel: string, i = 0) {
   all<HTMLButtonElement>(sel)[i].click()
   await t.settle()
 }
-const sent = () => t.fake.callsOf('request').map((a) => a[0] as RequestOptions).filter((o) => o.url.endsWith('/api/merchant/settlement')).map((o) => o.data as Record<string, string>)
+const sent = () =>
+  t.fake
+    .callsOf('request')
+    .map((a) => a[0] as RequestOptions)
+    .filter((o) => o.url.endsWith('/api/merchant/settlement'))
+    .map((o) => o.data as Record<string, string>)
 const toasts = () => t.fake.callsOf('feedback.toast').map((a) => (a[0] as { title: string }).title)
 
 afterEach(() => {
@@ -110,7 +126,17 @@ describe('settle-in page', () => {
     await tap('.settled__submit')
     await tap('.settled__submit')
     expect(t.fake.callsOf('feedback.showLoading')).toEqual([[{ title: '提交中', mask: true }]])
-    expect(sent()).toEqual([{ ...FORM, merchants_image_url: '', business_license_url: '', id_card_image: '', bank_card_image: '', company_reception_image: '', company_indoor_image: '' }])
+    expect(sent()).toEqual([
+      {
+        ...FORM,
+        merchants_image_url: '',
+        business_license_url: '',
+        id_card_image: '',
+        bank_card_image: '',
+        company_reception_image: '',
+        company_indoor_image: '',
+      },
+    ])
     expect(toasts().at(-1)).toBe('提交成功，请耐心等待审核')
     expect(t.fake.callsOf('request').some((a) => (a[0] as RequestOptions).url.endsWith('/api/member/info'))).toBe(true)
     vi.advanceTimersByTime(1999)
@@ -216,8 +242,14 @@ describe('settle-in page', () => {
 
   it('"重新提交" empties the six fields and opens the form; old picture addresses go again unless replaced', async () => {
     await open({
-      status: 2, ...FORM, merchants_image_url: 'https://cdn.test/old-logo.png', business_license_url: '', id_card_image: ',https://cdn.test/old-back.png',
-      bank_card_image: 'https://cdn.test/old-bank.png', company_reception_image: '', company_indoor_image: 'https://cdn.test/i1.png,https://cdn.test/i2.png',
+      status: 2,
+      ...FORM,
+      merchants_image_url: 'https://cdn.test/old-logo.png',
+      business_license_url: '',
+      id_card_image: ',https://cdn.test/old-back.png',
+      bank_card_image: 'https://cdn.test/old-bank.png',
+      company_reception_image: '',
+      company_indoor_image: 'https://cdn.test/i1.png,https://cdn.test/i2.png',
     })
     await tap('.settled__again')
     expect(all<HTMLInputElement>('.settled__input, .settled__intro').map((i) => i.value)).toEqual(['', '', '', '', '', ''])
@@ -226,12 +258,14 @@ describe('settle-in page', () => {
     await answer('bank')
     await tap('.settled__submit')
     expect(sent()[0]).toMatchObject({
-      merchants_image_url: 'https://cdn.test/old-logo.png', id_card_image: ',https://cdn.test/old-back.png',
-      bank_card_image: stored('bank'), company_indoor_image: 'https://cdn.test/i1.png,https://cdn.test/i2.png',
+      merchants_image_url: 'https://cdn.test/old-logo.png',
+      id_card_image: ',https://cdn.test/old-back.png',
+      bank_card_image: stored('bank'),
+      company_indoor_image: 'https://cdn.test/i1.png,https://cdn.test/i2.png',
     })
   })
 
-  it('a new indoor picture replaces the earlier application\'s indoor list', async () => {
+  it("a new indoor picture replaces the earlier application's indoor list", async () => {
     await open({ status: 2, company_indoor_image: 'https://cdn.test/i1.png' })
     await tap('.settled__again')
     await fill()

@@ -129,7 +129,11 @@ describe('after a successful change', () => {
 
   it.each([
     ['left', (p: Page) => p.t.router.navigateBack({ delta: 1 }), ['/pages/main', '/page_sub/pages/setup/setup']],
-    ['covered by another page', (p: Page) => p.t.router.navigateTo({ url: '/pages/my/about' }), ['/pages/main', '/page_sub/pages/setup/setup', LOGIN_PWD, '/pages/my/about']],
+    [
+      'covered by another page',
+      (p: Page) => p.t.router.navigateTo({ url: '/pages/my/about' }),
+      ['/pages/main', '/page_sub/pages/setup/setup', LOGIN_PWD, '/pages/my/about'],
+    ],
   ])('a page %s during the 2000 ms closes no page', async (_n, move, stack) => {
     await open(LOGIN_PWD, { '/api/member/updatePassword': () => ok(null, '修改成功') })
     await fill(page, '246810', 'n3wpass', 'n3wpass')

@@ -55,10 +55,13 @@ describe('security settings page', () => {
 
   it('unbinding: the dialog stays open on a tap beside it; success refetches the member and goes back 1000 ms later', async () => {
     let bound = 1
-    await open({ ...DEMO, is_bind_wx: 1 }, {
-      '/api/member/unbind': () => ((bound = 0), ok(null, '解绑成功')),
-      '/api/member/info': () => ok({ ...DEMO, is_bind_wx: bound }),
-    })
+    await open(
+      { ...DEMO, is_bind_wx: 1 },
+      {
+        '/api/member/unbind': () => ((bound = 0), ok(null, '解绑成功')),
+        '/api/member/info': () => ok({ ...DEMO, is_bind_wx: bound }),
+      },
+    )
     await page.tap('解绑微信登录')
     expect(dialog('unbind')!.textContent).toContain('解绑微信后你将无法使用微信登录Zelvio，你确定要解绑吗？')
     document.querySelector<HTMLElement>('.van-overlay')!.click()

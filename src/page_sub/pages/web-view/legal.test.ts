@@ -20,7 +20,8 @@ describe('in-app legal text', () => {
   it('the privacy policy names address, e-mail, both dates, the kit terms and every kit with its link', () => {
     const d = doc(legalDocument(read('privacy-policy.html')))
     const text = d.body.textContent ?? ''
-    for (const v of [settings.companyAddress, settings.contactEmail, '更新日期：' + settings.legalUpdated, '生效日期：' + settings.legalEffective]) expect(text).toContain(v)
+    for (const v of [settings.companyAddress, settings.contactEmail, '更新日期：' + settings.legalUpdated, '生效日期：' + settings.legalEffective])
+      expect(text).toContain(v)
     const links = [...d.querySelectorAll('a')].map((a) => a.getAttribute('href'))
     expect(links).toEqual([settings.legalKitTerms, ...legalKits().map((k) => k.url)].map((u) => new URL(u).href))
     expect(d.querySelectorAll('.kit')).toHaveLength(legalKits().length)

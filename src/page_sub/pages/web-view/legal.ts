@@ -1,13 +1,20 @@
 import { settings } from '@/config/settings'
-import { httpsUrl, KIT_FIELDS, KIT_LABELS, legalKits as legalKitsOf, operatorDetails as detailsOf, type LegalKit, type OperatorDetails } from '@/config/operator'
+import {
+  httpsUrl,
+  KIT_FIELDS,
+  KIT_LABELS,
+  legalKits as legalKitsOf,
+  operatorDetails as detailsOf,
+  type LegalKit,
+  type OperatorDetails,
+} from '@/config/operator'
 
-export { httpsUrl, type LegalKit, type OperatorDetails } from '@/config/operator'
+export { httpsUrl, type OperatorDetails } from '@/config/operator'
 
 export const operatorDetails = (): OperatorDetails => detailsOf(settings)
 export const legalKits = (raw: string = settings.legalKits) => legalKitsOf(raw)
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 function linkHtml(url: string): string {
   const safe = httpsUrl(url)
@@ -18,9 +25,7 @@ function kitsHtml(kits: LegalKit[]): string {
   return kits
     .map(
       (k) =>
-        '<div class="kit">' +
-        KIT_FIELDS.map((f) => `<p>${KIT_LABELS[f]}${escapeHtml(k[f])}</p>`).join('') +
-        `<p>隐私政策链接：${linkHtml(k.url)}</p></div>`,
+        '<div class="kit">' + KIT_FIELDS.map((f) => `<p>${KIT_LABELS[f]}${escapeHtml(k[f])}</p>`).join('') + `<p>隐私政策链接：${linkHtml(k.url)}</p></div>`,
     )
     .join('')
 }

@@ -25,10 +25,12 @@ async function open(route: string, query = '', prepare?: (t: TestApp) => void) {
 
 const frame = () => t.top().querySelector('iframe')
 const top = () => t.router.stack[t.router.stack.length - 1]
-const signedIn = (bar = 24) => (app: TestApp) => {
-  app.store.setToken('Bearer tok123')
-  app.store.setStatusBarHeight(bar)
-}
+const signedIn =
+  (bar = 24) =>
+  (app: TestApp) => {
+    app.store.setToken('Bearer tok123')
+    app.store.setStatusBarHeight(bar)
+  }
 
 /** A message posted by the page inside the frame (the only sender the web view listens to). */
 function post(data: unknown) {

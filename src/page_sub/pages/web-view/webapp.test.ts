@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { backOnFirstMessage, chatPageAddress, ISOLATED_SANDBOX, sandboxFor, staticPageAddress, tokenOrigins, tokenWord, WEB_APP_SANDBOX, webAppAddress } from './webapp'
+import {
+  backOnFirstMessage,
+  chatPageAddress,
+  ISOLATED_SANDBOX,
+  sandboxFor,
+  staticPageAddress,
+  tokenOrigins,
+  tokenWord,
+  WEB_APP_SANDBOX,
+  webAppAddress,
+} from './webapp'
 
 const TRUSTED = ['https://supplier.test', 'https://agent.test']
 const show = (address: unknown, token: unknown = 'Bearer abc.def', bar: unknown = 24) =>

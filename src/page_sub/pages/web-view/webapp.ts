@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { strictAddress } from '@/util/address'
 
 /** The app's own static web pages, by name. Nothing else can be shown by name. */
-export const STATIC_PAGES = ['user-agreement', 'privacy-policy', 'appointment', 'release-note', 'cash', 'service'] as const
+const STATIC_PAGES = ['user-agreement', 'privacy-policy', 'appointment', 'release-note', 'cash', 'service'] as const
 
 /** Sandbox of outside web apps: they keep their own origin (sign-in, storage). */
 export const WEB_APP_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
@@ -20,9 +20,7 @@ function originOf(address: string): string {
 
 /** Origins that may receive the sign-in token: the web host and the two outside web apps, https only. */
 export function tokenOrigins(): string[] {
-  return [config.href, settings.supplierOrigin, settings.agentWebBase]
-    .map(originOf)
-    .filter((o) => o.startsWith('https://'))
+  return [config.href, settings.supplierOrigin, settings.agentWebBase].map(originOf).filter((o) => o.startsWith('https://'))
 }
 
 /** The token less its "Bearer " prefix: the word after the first blank. */

@@ -7,8 +7,17 @@ import buylistCard from './buylistCard.vue'
 import { cardView, type WarehouseItem } from './card'
 
 const ITEM: WarehouseItem = {
-  id: 3001, goods_name: '赣南脐橙', goods_image: ['/a.svg', '/b.svg'], origin_price: '39.90', origin_bean: '3.00',
-  sale_price: '41.9', sale_bean: '4.00', buy_price: '41.8', z_bean: '4.00', member_phone: '137****5521', pay_trade_no: 'T1',
+  id: 3001,
+  goods_name: '赣南脐橙',
+  goods_image: ['/a.svg', '/b.svg'],
+  origin_price: '39.90',
+  origin_bean: '3.00',
+  sale_price: '41.9',
+  sale_bean: '4.00',
+  buy_price: '41.8',
+  z_bean: '4.00',
+  member_phone: '137****5521',
+  pay_trade_no: 'T1',
 }
 
 describe('the item card by type, status and is_sale', () => {

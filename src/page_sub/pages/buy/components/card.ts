@@ -21,10 +21,7 @@ export interface WarehouseItem {
   [key: string]: unknown
 }
 
-export type CardAction =
-  | { kind: 'payment'; text: '立即支付' }
-  | { kind: 'Open'; text: '确认发货' }
-  | { kind: 'Reopne'; text: '立即寄卖' | '下架'; confirm: string }
+type CardAction = { kind: 'payment'; text: '立即支付' } | { kind: 'Open'; text: '确认发货' } | { kind: 'Reopne'; text: '立即寄卖' | '下架'; confirm: string }
 
 export interface CardView {
   /** The "入手价：" tag. */

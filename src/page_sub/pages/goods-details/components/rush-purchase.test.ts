@@ -21,10 +21,7 @@ const Host = defineComponent({
   setup() {
     const purchase = ref<{ open(): void } | null>(null)
     return () =>
-      h('div', [
-        h('button', { onClick: () => purchase.value?.open() }, '立即抢购'),
-        h(RushPurchase, { ref: purchase, fromFlag: flag.value, item: item.value }),
-      ])
+      h('div', [h('button', { onClick: () => purchase.value?.open() }, '立即抢购'), h(RushPurchase, { ref: purchase, fromFlag: flag.value, item: item.value })])
   },
 })
 
@@ -36,7 +33,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(o: { flag?: string; item?: Record<string, unknown>; user?: Record<string, unknown>; token?: string; handlers?: Record<string, Handler> } = {}) {
+async function open(
+  o: { flag?: string; item?: Record<string, unknown>; user?: Record<string, unknown>; token?: string; handlers?: Record<string, Handler> } = {},
+) {
   flag.value = o.flag ?? 'pt'
   item.value = o.item ?? PT
   page = await openPage(GOODS, {
@@ -64,7 +63,11 @@ const row = async (i: number) => {
   await page.t.settle()
 }
 async function digits(d: string) {
-  for (const k of d) page.el().querySelectorAll<HTMLButtonElement>('button.pay-pad__key').forEach((b) => b.textContent === k && b.click())
+  for (const k of d)
+    page
+      .el()
+      .querySelectorAll<HTMLButtonElement>('button.pay-pad__key')
+      .forEach((b) => b.textContent === k && b.click())
   await page.t.settle()
 }
 const rushCalls = () => page.paths().filter((x) => x.startsWith('/api/panic-buying/'))
@@ -160,7 +163,11 @@ describe('rush purchase on the goods page', () => {
 
   it('"pf" after a payment without a reply: the next "确认支付" pays the same trades, buys no second piece', async () => {
     let paid = 0
-    await open({ flag: 'pf', item: PF, handlers: { '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : ({ transport: true }) as const) } })
+    await open({
+      flag: 'pf',
+      item: PF,
+      handlers: { '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : ({ transport: true } as const)) },
+    })
     await page.tap('立即抢购')
     await row(1)
     await confirm()
@@ -202,6 +209,11 @@ describe('rush purchase on the goods page', () => {
     await page.t.router.navigateTo({ url: '/page_sub/pages/search/search' })
     await page.wait(1500)
     expect(page.routes()).toEqual(['/pages/main', GOODS, '/page_sub/pages/search/search'])
-    expect(page.t.fake.callsOf('request').map((a) => (a[0] as RequestOptions).url).filter((u) => u.includes('payTarg'))).toHaveLength(1)
+    expect(
+      page.t.fake
+        .callsOf('request')
+        .map((a) => (a[0] as RequestOptions).url)
+        .filter((u) => u.includes('payTarg')),
+    ).toHaveLength(1)
   })
 })

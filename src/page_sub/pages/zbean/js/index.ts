@@ -1,7 +1,7 @@
 // Sorting of the Z豆 goods page.
 
-export type Direction = 0 | '1' | '2'
-export type Mark = '' | 'up' | 'down'
+type Direction = 0 | '1' | '2'
+type Mark = '' | 'up' | 'down'
 
 export interface SortState {
   /** 0 "默认", 1 "销量", 2 "库存", 3 "价格" */
