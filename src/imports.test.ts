@@ -24,39 +24,43 @@ function scriptOf(path: string): string {
   return code.replace(/^\s*(?:import|export)\s+type\b[^;]*?\bfrom\s*['"][^'"]+['"]/gm, '')
 }
 
-function target(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null
+function target(root: string, from: string, spec: string): string | null {
+  const base = spec.startsWith('@/') && root === SRC ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null
   if (!base) return null
   return [base, base + '.ts', base + '.vue', join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile()) ?? null
 }
 
-const files = sources(SRC)
-const graph = new Map(
-  files.map((f) => [
-    relative(SRC, f),
-    ts
-      .preProcessFile(scriptOf(f), true, true)
-      .importedFiles.map((i) => target(f, i.fileName))
-      .filter((p): p is string => !!p)
-      .map((p) => relative(SRC, p)),
-  ]),
-)
+/** Every module below `root` with the modules of `root` it imports at run time. */
+function graphOf(root: string): Map<string, string[]> {
+  return new Map(
+    sources(root).map((f) => [
+      relative(root, f),
+      ts
+        .preProcessFile(scriptOf(f), true, true)
+        .importedFiles.map((i) => target(root, f, i.fileName))
+        .filter((p): p is string => !!p && !relative(root, p).startsWith('..'))
+        .map((p) => relative(root, p)),
+    ]),
+  )
+}
 
-function cycles(): string[][] {
+const graph = graphOf(SRC)
+
+function cycles(g: Map<string, string[]>): string[][] {
   const found: string[][] = []
   const state = new Map<string, 'open' | 'done'>()
   const path: string[] = []
   const visit = (f: string) => {
     state.set(f, 'open')
     path.push(f)
-    for (const d of graph.get(f) ?? []) {
+    for (const d of g.get(f) ?? []) {
       if (state.get(d) === 'open') found.push([...path.slice(path.indexOf(d)), d])
       else if (!state.has(d)) visit(d)
     }
     path.pop()
     state.set(f, 'done')
   }
-  for (const f of graph.keys()) if (!state.has(f)) visit(f)
+  for (const f of g.keys()) if (!state.has(f)) visit(f)
   return found
 }
 
@@ -68,8 +72,11 @@ describe('imports', () => {
     expect(graph.get('pages/main.vue')).toEqual(expect.arrayContaining(['pages/tab-bodies.ts', 'pages/shell-popups.ts']))
   })
 
-  it('no module imports itself through others', () => {
-    expect(cycles()).toEqual([])
+  it('no module imports itself through others, in the app or in the stand-in back end', () => {
+    expect(cycles(graph)).toEqual([])
+    const mock = graphOf(resolve(SRC, '../mock-server'))
+    expect(mock.get('server.ts')).toEqual(expect.arrayContaining(['lib/state.ts', 'routes/orders.ts']))
+    expect(cycles(mock)).toEqual([])
   })
 
   it('the platform imports nothing of the app, and the settings and route table nothing of the store', () => {
