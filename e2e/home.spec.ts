@@ -286,8 +286,10 @@ test("paged to all 230 goods: cards placed in their pictures' proportions and ne
   expect(waiting.filter((u: string) => fetched.includes(u))).toEqual([])
 
   // The member pages down to the end.
-  for (let i = 0; (await cards(page).count()) < 230 && i < 200; i++) {
+  // One count a round: cards are still being placed between two reads.
+  for (let i = 0; i < 200; i++) {
     const had = await cards(page).count()
+    if (had >= 230) break
     await scrollEnd(box(page), 'bottom')
     await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBeGreaterThan(had)
   }
