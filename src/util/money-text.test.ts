@@ -66,7 +66,18 @@ describe('decimal texts', () => {
   ])('percent(%j) = %j', (v, out) => expect(percent(v)).toBe(out))
 
   it('plainNumber writes the number without trailing zeros', () => {
-    expect(['356.00', '1288.50', 12.5, '0.0', '-3.10'].map(plainNumber)).toEqual(['356', '1288.5', '12.5', '0', '-3.1'])
+    expect(['356.00', '1288.50', 12.5, '0.0', '-3.10'].map((v) => plainNumber(v))).toEqual(['356', '1288.5', '12.5', '0', '-3.1'])
+  })
+
+  it('plainNumber gives the fallback for what is none; only plain decimals are numbers', () => {
+    expect([plainNumber('88.00', '0'), plainNumber(undefined, '0'), plainNumber({}, '0'), plainNumber('0.10', '0'), plainNumber('', '0.00')]).toEqual([
+      '88',
+      '0',
+      '0',
+      '0.1',
+      '0.00',
+    ])
+    expect([plainNumber('0x10', '0'), plainNumber('1e3', '0'), plainNumber(' 12.50 ', '0')]).toEqual(['0', '0', '12.5'])
   })
 
   it.each([

@@ -127,10 +127,10 @@ export function floorTo(value: unknown, step: number): string {
   return write({ neg: false, int: (whole / s) * s * 100n, scale: 2 }, false)
 }
 
-/** A number or decimal text written plainly, without trailing zeros: "356.00" = "356"; "" when not a number. */
-export function plainNumber(value: unknown): string {
+/** A number or decimal text written plainly, without trailing zeros: "356.00" = "356"; `fallback` ("") when not a number. */
+export function plainNumber(value: unknown, fallback = ''): string {
   const d = decimal(value)
-  return d ? write(d, true) : ''
+  return d ? write(d, true) : fallback
 }
 
 /** The exact product of two decimals, written plainly: times('10.1', 3) = "30.3"; "" when either is not a number. */

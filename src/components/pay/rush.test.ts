@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useStore } from '@/store'
 import { failureMsg } from '@/store/http'
 import { payFailureText } from './failure'
-import { NO_TRADES, createSaleOrder, keepTrades, rushPay } from './rush'
+import { NO_TRADES, createRushBuyer, createSaleOrder, rushPay } from './rush'
 
 const WALLET = { name: '余额支付', pay_code: 2, pay_id: 1, config_type: 1 }
 const WX = { name: '微信支付', pay_code: 1, pay_id: 2, config_type: 1 }
@@ -72,21 +72,38 @@ describe('rushPay', () => {
   })
 
   it('after a lost pay reply the kept trades are paid again; "already paid" (409) counts as done', async () => {
+    const buy = createRushBuyer()
     replies['/api/panic-buying/createRushSaleOrder'] = body({ pay_trade_nos: ['31', '32'] })
-    let told = ''
-    const lost = await rushPay({ create, way: WALLET, password: '123456', money: 1, branches: 'ABCD', onTrades: (n) => (told = n) }).catch((e: unknown) => e)
-    const kept = keepTrades('9001', told, lost)
-    expect(kept).toEqual({ key: '9001', nos: '31,32' })
+    const lost = await buy('9001', { create, way: WALLET, password: '123456', money: 1, branches: 'ABCD' }).catch((e: unknown) => e)
+    expect(payFailureText(lost)).toBe('网络异常，请稍后重试')
     replies['/api/panic-buying/payTargOrder'] = body(null, 409, '交易已支付')
-    const again = await rushPay({ tradeNos: kept!.nos, way: WALLET, password: '123456', money: 1, branches: 'ABCD' })
+    const again = await buy('9001', { create, way: WALLET, password: '123456', money: 1, branches: 'ABCD' })
     expect(again).toEqual({ handedOff: false, result: {}, repeated: true })
     expect(sent('/api/panic-buying/createRushSaleOrder')).toHaveLength(1)
     expect(sent('/api/panic-buying/payTargOrder').map((f) => (f as { pay_trade_nos: string }).pay_trade_nos)).toEqual(['31,32', '31,32'])
   })
 
-  it('keeps nothing after a definite answer, or when no trade was known', async () => {
-    expect(keepTrades('1', '31', body(null, 400, '支付密码错误'))).toBeNull()
-    expect(keepTrades('1', '', { errMsg: 'request:fail', kind: 'network' })).toBeNull()
+  it('keeps nothing after a definite answer, for another item, or when no trade was known', async () => {
+    const buy = createRushBuyer()
+    const trades = () => sent('/api/panic-buying/payTargOrder').map((f) => (f as { pay_trade_nos: string }).pay_trade_nos)
+    replies['/api/panic-buying/createRushSaleOrder'] = body({ pay_trade_nos: ['31'] })
+    replies['/api/panic-buying/payTargOrder'] = body(null, 400, '支付密码错误')
+    await buy('1', { create, way: WALLET, password: '000000', money: 1, branches: 'ABCD' }).catch(() => undefined)
+    replies['/api/panic-buying/createRushSaleOrder'] = body({ pay_trade_nos: ['41'] })
+    await buy('1', { create, way: WALLET, password: '000000', money: 1, branches: 'ABCD' }).catch(() => undefined)
+    expect(trades()).toEqual(['31', '41'])
+    // A lost pay reply of item 1 is not paid again when item 2 is bought.
+    delete replies['/api/panic-buying/payTargOrder']
+    await buy('1', { create, way: WALLET, password: '', money: 1, branches: 'ABCD' }).catch(() => undefined)
+    replies['/api/panic-buying/createRushSaleOrder'] = body({ pay_trade_nos: ['51'] })
+    await buy('2', { create, way: WALLET, password: '', money: 1, branches: 'ABCD' }).catch(() => undefined)
+    // No reply to the create: no trade is known, nothing is kept.
+    delete replies['/api/panic-buying/createRushSaleOrder']
+    await buy('3', { create, way: WALLET, password: '', money: 1, branches: 'ABCD' }).catch(() => undefined)
+    replies['/api/panic-buying/createRushSaleOrder'] = body({ pay_trade_nos: ['61'] })
+    await buy('3', { create, way: WALLET, password: '', money: 1, branches: 'ABCD' }).catch(() => undefined)
+    expect(trades()).toEqual(['31', '41', '41', '51', '61'])
+    expect(sent('/api/panic-buying/createRushSaleOrder')).toHaveLength(6)
   })
 })
 

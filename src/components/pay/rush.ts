@@ -88,15 +88,36 @@ export async function rushPay(o: RushPayOptions): Promise<RushPayOutcome> {
 }
 
 /** Trades of one item whose payment got no reply: paid again, never created again. */
-export interface KeptTrades {
+interface KeptTrades {
   key: string
   nos: string
 }
 
 /**
- * What a rush page keeps after a failed purchase of item `key`: its trade numbers when the
- * pay call's outcome is unknown, nothing after a definite answer.
+ * One page's rush purchases: `buy(key, options)` runs `rushPay`, except that after a pay call
+ * without a reply (its outcome unknown) the trades of item `key` are kept, and the next purchase
+ * of that item pays them again instead of creating new ones. Any answer drops them.
  */
-export function keepTrades(key: string, nos: string, err: unknown): KeptTrades | null {
-  return nos && outcomeUnknown(err) ? { key, nos } : null
+export function createRushBuyer(): (key: string, o: RushPayOptions) => Promise<RushPayOutcome> {
+  let kept: KeptTrades | null = null
+  return async (key, o) => {
+    const again = kept?.key === key ? kept.nos : ''
+    let trades = again
+    try {
+      const out = await rushPay({
+        ...o,
+        create: again ? undefined : o.create,
+        tradeNos: again || o.tradeNos,
+        onTrades: (nos) => {
+          trades = nos
+          o.onTrades?.(nos)
+        },
+      })
+      kept = null
+      return out
+    } catch (err) {
+      kept = trades && outcomeUnknown(err) ? { key, nos: trades } : null
+      throw err
+    }
+  }
 }

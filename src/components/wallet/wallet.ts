@@ -1,5 +1,5 @@
 // Wallet rules shared by the ledgers, the overview and the withdrawal form.
-import { fixed, floorTo, money, plainNumber } from '@/util/money'
+import { fixed, floorTo } from '@/util/money'
 import { asText } from '@/util/text'
 
 /**
@@ -11,12 +11,6 @@ export function withdrawFrozen(user: unknown): boolean {
   const s = (user as { withdraw_status?: unknown }).withdraw_status
   return s === undefined || s === null || s === '' || s === false || s === 0 || s === '0'
 }
-
-/** A figure with two decimals, "0.00" when it is no number. */
-export const twoPlaces = (v: unknown) => money(v, '0.00')
-
-/** A figure written as a plain number, `fallback` when it is no number. */
-export const plain = (v: unknown, fallback = '0') => plainNumber(v) || fallback
 
 /** "全部" of a withdrawal: the largest whole multiple of 100 yuan not above the balance, with two decimals. */
 export const wholeHundreds = (balance: unknown): string => floorTo(balance, 100)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FIRST_SORT, attemptsText, chooseIn, choosable, freeGoodText, numberText, priceMark, tapSort, type SortIndex, type SortState } from './rush'
+import { FIRST_SORT, attemptsText, chooseIn, choosable, freeGoodText, priceMark, tapSort, type SortIndex, type SortState } from './rush'
 import { MAIN_TABS, SUB_TABS, auctionStatus, tabOf } from './warehouse'
 
 describe('session sorts', () => {
@@ -36,12 +36,6 @@ describe('session entries', () => {
     ['12.50', '12.5'],
   ])('viewing_num %j shows %j', (v, shown) => {
     expect(attemptsText(v)).toBe(shown)
-  })
-
-  it('numbers are written plainly, with a fallback for what is none', () => {
-    expect([numberText('88.00'), numberText(undefined), numberText({}), numberText('0.10'), numberText('', '0.00')]).toEqual(['88', '0', '0', '0.1', '0.00'])
-    // Only plain decimals are numbers: no hexadecimal, no exponent.
-    expect([numberText('0x10'), numberText('1e3'), numberText(' 12.50 ')]).toEqual(['0', '0', '12.5'])
   })
 
   it('choosing ticks every entry of the goods and unticks the rest; status 2 cannot be chosen', () => {

@@ -22,14 +22,9 @@ export interface RushGoods {
   [key: string]: unknown
 }
 
-/** A value's number written plainly ("88.00" -> "88", "12.50" -> "12.5"); `fallback` when it is none. */
-export function numberText(v: unknown, fallback = '0'): string {
-  return plainNumber(v) || fallback
-}
-
 /** The remaining attempts: the number, "0" when missing, zero or not a number. */
 export function attemptsText(viewingNum: unknown): string {
-  const t = numberText(viewingNum)
+  const t = plainNumber(viewingNum, '0')
   return t === '0' || t === '-0' ? '0' : t
 }
 

@@ -1,7 +1,6 @@
 // What the warehouse's item card shows, by card type and item.
-import { money } from '@/util/money'
+import { money, plainNumber } from '@/util/money'
 import { asText } from '@/util/text'
-import { numberText } from '../rush'
 
 /** An owned item (`MyRushGoods`) or a resale trade (`SaleRushGoods`). */
 export interface WarehouseItem {
@@ -33,26 +32,25 @@ export interface CardView {
   action: CardAction | null
 }
 
-const two = (v: unknown) => money(v, '0.00')
 const SELLER_STATUS: Record<number, string> = { 1: '支付中', 2: '购买成功', 4: '购买失败' }
 
 /** The card of `item` under card type `type` (0 and 2 are drawn alike; 1 is a trade). */
 export function cardView(type: unknown, item: WarehouseItem): CardView {
-  const entry = `入手价：${numberText(item.origin_price)}+${numberText(item.origin_bean)}Z豆`
+  const entry = `入手价：${plainNumber(item.origin_price, '0')}+${plainNumber(item.origin_bean, '0')}Z豆`
   const status = Number(item.status)
   if (Number(type) === 1) {
     if (Number(item.is_sale) === 1) {
       const label = SELLER_STATUS[status]
       return {
         entry,
-        price: { tag: `转卖价：${numberText(item.sale_price)}+${numberText(item.sale_bean)}Z豆` },
+        price: { tag: `转卖价：${plainNumber(item.sale_price, '0')}+${plainNumber(item.sale_bean, '0')}Z豆` },
         statusText: label ? `${asText(item.member_phone)}${label}` : '',
         action: null,
       }
     }
     return {
       entry,
-      price: status === 4 ? null : { money: two(item.buy_price), beans: `+ ${numberText(item.z_bean)}Z豆` },
+      price: status === 4 ? null : { money: money(item.buy_price, '0.00'), beans: `+ ${plainNumber(item.z_bean, '0')}Z豆` },
       statusText: '',
       action: { kind: 'payment', text: '立即支付' },
     }
@@ -65,5 +63,5 @@ export function cardView(type: unknown, item: WarehouseItem): CardView {
         : status === 1
           ? { kind: 'Reopne', text: '下架', confirm: '确认下架此商品吗？' }
           : null
-  return { entry, price: { money: two(item.sale_price), beans: `+ ${numberText(item.sale_bean)}Z豆` }, statusText: '', action }
+  return { entry, price: { money: money(item.sale_price, '0.00'), beans: `+ ${plainNumber(item.sale_bean, '0')}Z豆` }, statusText: '', action }
 }
