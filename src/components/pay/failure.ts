@@ -11,6 +11,13 @@ export function isUsedNumber(err: unknown): boolean {
   return hasCode(failureReply(err), USED_NUMBER_CODE)
 }
 
+/**
+ * What a money move without a reply says when a fresh look could not tell whether it went
+ * through either: never "try again", since the money may have moved.
+ * @public
+ */
+export const OUTCOME_UNKNOWN_TEXT = '网络异常，结果未知，请查看记录后再试'
+
 /** Whether the outcome of a failed pay call is unknown: it may have reached the back end. */
 export const outcomeUnknown = (err: unknown) => isNoReply(err)
 
