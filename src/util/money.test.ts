@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { floorTo, money, percent, plainYuan, sumCents, toCents, yuan } from './money'
+import { floorTo, minus, money, percent, plainYuan, sameNumber, sumCents, toCents, yuan } from './money'
 
 describe('money', () => {
   it.each([
@@ -116,4 +116,25 @@ describe('money', () => {
     [undefined, ''],
     [NaN, ''],
   ])('percent(%j) = %j', (v, out) => expect(percent(v)).toBe(out))
+
+  it.each([
+    ['356.00', '346.00', '10'],
+    ['0.3', 0.1, '0.2'],
+    ['1250.12345678', '0.00000001', '1250.12345677'],
+    [0, '-10.00', '10'],
+    ['10', '10.00', '0'],
+    ['5', '12.5', '-7.5'],
+    ['0x10', '1', ''],
+    [{}, '1', ''],
+    [null, 0, ''],
+  ])('minus(%j, %j) = %j', (a, b, out) => expect(minus(a, b)).toBe(out))
+
+  it.each([
+    ['100', '100.00', true],
+    [12.5, '12.50', true],
+    ['-0', 0, true],
+    ['10', '10.01', false],
+    ['', '', false],
+    ['1e1', 10, false],
+  ])('sameNumber(%j, %j) = %j', (a, b, out) => expect(sameNumber(a, b)).toBe(out))
 })

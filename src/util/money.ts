@@ -155,3 +155,20 @@ export function amountText(value: unknown, places: number): string {
   const m = /^\d+(?:\.(\d+))?$/.exec(s)
   return m && (m[1] ?? '').length <= places ? s : ''
 }
+
+/** The exact difference a - b of two decimals, written plainly: minus('356', '10.5') = "345.5"; "" when either is not a number. */
+export function minus(a: unknown, b: unknown): string {
+  const x = decimal(a)
+  const y = decimal(b)
+  if (!x || !y) return ''
+  const scale = Math.max(x.scale, y.scale)
+  const at = (d: Decimal) => (d.neg ? -1n : 1n) * d.int * 10n ** BigInt(scale - d.scale)
+  const diff = at(x) - at(y)
+  return write({ neg: diff < 0n, int: diff < 0n ? -diff : diff, scale }, true)
+}
+
+/** Whether two values are the same number ("100" and "100.00", 12.5 and "12.50"); false when either is not a number. */
+export function sameNumber(a: unknown, b: unknown): boolean {
+  const d = minus(a, b)
+  return d === '0'
+}

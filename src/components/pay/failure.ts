@@ -14,7 +14,6 @@ export function isUsedNumber(err: unknown): boolean {
 /**
  * What a money move without a reply says when a fresh look could not tell whether it went
  * through either: never "try again", since the money may have moved.
- * @public
  */
 export const OUTCOME_UNKNOWN_TEXT = '网络异常，结果未知，请查看记录后再试'
 

@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { createPayGuard, usePadPay, type PadPay } from '.'
+import { createMoveCheck, createPayGuard, usePadPay, type MoveCheck, type Outcome, type PadPay } from '.'
+import { Popup } from 'vant'
 import payModal from './payModal.vue'
 
 let fake: FakePlatform
@@ -17,7 +18,7 @@ beforeEach(() => {
 type Release = { ok: (v: string) => void; no: (e: unknown) => void }
 
 /** A pad page in miniature: the pad, and a log of what the call and its handlers saw. */
-function host(opts: { loading?: string } = {}) {
+function host(opts: { loading?: string; check?: MoveCheck } = {}) {
   const guard = createPayGuard()
   const sent: string[] = []
   const seen: string[] = []
@@ -27,6 +28,7 @@ function host(opts: { loading?: string } = {}) {
     setup() {
       pad = usePadPay<string>(guard, {
         loading: opts.loading,
+        check: opts.check,
         send: (pw) => {
           sent.push(pw)
           return new Promise((ok, no) => pending.push({ ok, no }))
@@ -84,5 +86,90 @@ describe('usePadPay', () => {
     pad().open('12.00')
     await digits('111111')
     expect(sent).toEqual(['000000', '111111'])
+  })
+
+  describe('a reply lost on the way', () => {
+    const LOST = { kind: 'network', errMsg: 'request:fail' }
+    const intent = { key: 'a|10.00', amount: '10', figure: '356.00' }
+    const shown = (h: ReturnType<typeof host>) => h.w.findComponent(Popup).props('show')
+    /** A check whose looks answer these outcomes in turn. */
+    function scripted(outcomes: Outcome[]) {
+      const looks: string[] = []
+      const check = createMoveCheck({ figure: () => Promise.resolve('') })
+      check.learn = (i) => {
+        looks.push(i.key)
+        return Promise.resolve(outcomes.shift()!)
+      }
+      return { check, looks }
+    }
+
+    it.each([
+      ['moved', ['then:null:1'], []],
+      ['unmoved', [`fail:[object Object]`], []],
+      ['unknown', [], ['网络异常，结果未知，请查看记录后再试']],
+    ] as const)('looked up as %s', async (outcome, seen, toasts) => {
+      const { check, looks } = scripted([outcome])
+      const h = host({ loading: '提交中...', check })
+      h.pad().open('10.00', intent)
+      await h.digits('123456')
+      h.pending[0].no(LOST)
+      await flushPromises()
+      expect(looks).toEqual(['a|10.00'])
+      expect(h.seen).toEqual(seen)
+      expect(fake.callsOf('feedback.toast').map((a) => (a[0] as { title: string }).title)).toEqual(toasts)
+      // The indicator stood until the outcome was known.
+      expect(fake.callsOf('feedback.hideLoading')).toHaveLength(1)
+      expect(check.kept(intent)).toBe(outcome === 'unknown')
+    })
+
+    it('a refusal is no lost reply: nothing is looked up', async () => {
+      const { check, looks } = scripted([])
+      const h = host({ check })
+      h.pad().open('10.00', intent)
+      await h.digits('123456')
+      h.pending[0].no({ statusCode: 200, header: {}, data: { code: 400, msg: '支付密码错误' } })
+      await flushPromises()
+      expect(looks).toEqual([])
+      expect(h.seen).toHaveLength(1)
+    })
+
+    it('the same intent after an unknown outcome is looked up before the pad shows, and sent only when nothing moved', async () => {
+      const { check, looks } = scripted(['unknown', 'unknown', 'moved'])
+      const h = host({ check })
+      h.pad().open('10.00', intent)
+      await h.digits('123456')
+      h.pending[0].no(LOST)
+      await flushPromises()
+
+      // Still unknown: said again, no pad.
+      expect(h.pad().open('10.00', intent)).toBe(true)
+      await flushPromises()
+      expect(shown(h)).toBe(false)
+      // Another amount is another intent: it opens the pad at once.
+      expect(h.pad().open('20.00', { ...intent, key: 'a|20.00', amount: '20' })).toBe(true)
+      await flushPromises()
+      expect(shown(h)).toBe(true)
+      expect(looks).toEqual(['a|10.00', 'a|10.00'])
+      h.pad().modal.value!.close()
+      await flushPromises()
+      // Found moved: the page's success, with nothing sent again.
+      h.pad().open('10.00', intent)
+      await flushPromises()
+      expect(h.sent).toEqual(['123456'])
+      expect(h.seen).toEqual(['then:null:0'])
+      expect(check.kept(intent)).toBe(false)
+    })
+
+    it('a look that finds nothing moved shows the pad for a new send', async () => {
+      const { check } = scripted(['unknown', 'unmoved'])
+      const h = host({ check })
+      h.pad().open('10.00', intent)
+      await h.digits('123456')
+      h.pending[0].no(LOST)
+      await flushPromises()
+      h.pad().open('10.00', intent)
+      await h.digits('654321')
+      expect(h.sent).toEqual(['123456', '654321'])
+    })
   })
 })

@@ -240,9 +240,9 @@ describe('team page: Z豆 to a member', () => {
     expect(asked('/finebeanTransferOut').at(-1)).toEqual({ category: '9', transfer_in_phone: '13720000002', money: '12.5', password: '654321' })
     expect(toasts().at(-1)).toMatchObject({ title: '转出成功', icon: 'success' })
     expect(t.top().querySelector<HTMLInputElement>('.team__amount')!.value).toBe('12.5')
-    // Nothing is reloaded and the member record is not asked for.
+    // The list is not reloaded; the member record is, once, after the success (its Z豆 changed).
     expect(asked()).toHaveLength(1)
-    expect(asked('/api/member/info')).toEqual([])
+    expect(asked('/api/member/info')).toHaveLength(1)
   })
 
   it('the pad shows what is sent: an amount that is no plain two-place decimal goes as an empty one', async () => {
@@ -263,16 +263,59 @@ describe('team page: Z豆 to a member', () => {
     }
   })
 
-  it('a transfer without a reply says so, never "undefined"', async () => {
+  // The reply is lost; what the page says comes from a fresh look at the member's Z豆 and ledger.
+  it.each([
+    ['the Z豆 fell by the amount: the success, once', ['346.00'], { title: '转出成功', icon: 'success' }],
+    ['nothing moved: the network text, and a new tap may send again', ['356.00'], { title: '网络异常，请稍后重试', icon: 'none' }],
+    ['the look fails too: said plainly, never "try again"', [null], { title: '网络异常，结果未知，请查看记录后再试', icon: 'none' }],
+  ])('a transfer without a reply: %s', async (_name, figures, toast) => {
+    const lost = () => Promise.reject({ kind: 'network', errMsg: 'request:fail' })
+    reply = (path) => {
+      if (path.endsWith('/getChildMemberCount')) return ok(SUMMARY)
+      if (path.endsWith('/finebeanTransferOut')) return lost()
+      if (path.endsWith('/finebeanAllList')) return ok([])
+      if (path.endsWith('/member/info')) {
+        const f = figures.length > 1 ? figures.shift() : figures[0]
+        return f === null ? lost() : ok({ ...MEMBER, fine_bean: f })
+      }
+      return ok(rows(1, 1))
+    }
+    await open({ ...MEMBER, fine_bean: '356.00' })
+    await tap('.team__give')
+    await type('.team__amount', '10')
+    await tap('.team__confirm')
+    await digits('123456')
+    expect(toasts().at(-1)).toEqual(toast)
+    expect(asked('/finebeanTransferOut')).toHaveLength(1)
+  })
+
+  it('after an unknown outcome the same transfer is looked up before anything is sent', async () => {
+    // Another amount than above: an unknown outcome outlives the page, as it should.
+    const figures: (string | null)[] = [null, null, '336.00']
     reply = (path) => {
       if (path.endsWith('/getChildMemberCount')) return ok(SUMMARY)
       if (path.endsWith('/finebeanTransferOut')) return Promise.reject({ kind: 'network', errMsg: 'request:fail' })
+      if (path.endsWith('/finebeanAllList')) return ok([])
+      if (path.endsWith('/member/info')) {
+        const f = figures.shift()
+        return f ? ok({ ...MEMBER, fine_bean: f }) : Promise.reject({ kind: 'network', errMsg: 'request:fail' })
+      }
       return ok(rows(1, 1))
     }
-    await open()
+    await open({ ...MEMBER, fine_bean: '356.00' })
     await tap('.team__give')
+    await type('.team__amount', '20')
     await tap('.team__confirm')
     await digits('123456')
-    expect(toasts().at(-1)).toEqual({ title: '网络异常，请稍后重试', icon: 'none' })
+    // Twice unknown, then the look finds the Z豆 gone: the success, and no second transfer.
+    await tap('.team__confirm')
+    await tap('.team__confirm')
+    expect(toasts().map((x) => (x as { title: string }).title)).toEqual([
+      '网络异常，结果未知，请查看记录后再试',
+      '网络异常，结果未知，请查看记录后再试',
+      '转出成功',
+    ])
+    expect(asked('/finebeanTransferOut')).toHaveLength(1)
+    expect(t.store.getUser).toMatchObject({ fine_bean: '336.00' })
   })
 })

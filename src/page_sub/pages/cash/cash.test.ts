@@ -95,7 +95,8 @@ describe('cash withdrawal', () => {
 
   it('a refusal shows its msg, a failure without a reply the network text; the amount stays', async () => {
     const replies: Reply[] = [refuse(400, '支付密码错误'), offline]
-    await open(CASH, { [WITHDRAW]: () => replies.shift()! })
+    // Without a reply the balance and the records are looked at again: unchanged, so nothing moved.
+    await open(CASH, { [WITHDRAW]: () => replies.shift()!, '/api/member/info': () => ok(USER), '/api/balance/withdrawList': () => ok([]) })
     await typeAmount('100')
     for (let i = 0; i < 2; i++) {
       await page.tap('提现')
@@ -105,6 +106,24 @@ describe('cash withdrawal', () => {
     expect(page.toasts()).toEqual(['支付密码错误', '网络异常，请稍后重试'])
     expect(amountField().value).toBe('100')
     expect(page.t.fake.storage.get('from')).toBe('')
+  })
+
+  it('a withdrawal whose reply was lost but whose balance fell by the amount is a success, and is not sent again', async () => {
+    let sent = false
+    const record = { money: '300.00', balance: '50.75', status: '审核中', account: '6225880112348888', created_at: 1767225600 }
+    await open(CASH, {
+      [WITHDRAW]: () => ((sent = true), offline),
+      '/api/member/info': () => ok(sent ? { ...USER, available_rc_balance: '50.75' } : USER),
+      '/api/balance/withdrawList': () => ok(sent ? [record] : []),
+    })
+    await page.tap('全部')
+    await page.tap('提现')
+    await digits('123456')
+    expect(page.toasts()).toEqual(['提交成功，审核需3到15个工作日'])
+    expect(page.t.fake.storage.get('from')).toBe('cash')
+    expect(amountField().value).toBe('')
+    expect(q('.cash__hint')!.textContent).toBe('本次最多可提现50.75元,手续费率5%')
+    expect(page.sent(WITHDRAW)).toHaveLength(1)
   })
 
   it('a reload keeps the chosen account by its id, else the first; an empty list refuses', async () => {

@@ -83,9 +83,10 @@ describe('Z豆 transfer', () => {
 
   it.each([
     ['a refusal', () => refuse(400, '转入账户不存在'), ['转入账户不存在']],
+    // The look finds the Z豆 and the ledger as they were: nothing moved.
     ['no reply', () => offline, ['网络异常，请稍后重试']],
   ])('%s empties only the receiver and opens the button again', async (_name, reply, toasts) => {
-    await open(TRANSFER, { [SEND_BEANS]: reply })
+    await open(TRANSFER, { [SEND_BEANS]: reply, '/api/member/info': () => ok(USER), '/api/balance/finebeanAllList': () => ok([]) })
     await fill('#transfer-to', '13700000000')
     await fill('#transfer-amount', '20')
     await page.tap('提现')
@@ -159,6 +160,29 @@ describe('points withdrawal', () => {
     expect(page.sent(CURRENCIES)).toHaveLength(2)
     expect(chainOn()).toBe('TRC20')
     expect(q<HTMLInputElement>('#bcash-amount')!.value).toBe('')
+  })
+
+  // The reply is lost; the currencies and that currency's ledger, read again, tell what happened.
+  it.each([
+    ['the holding fell by the amount: the success', '1237.62345678', [], ['提交成功'], ''],
+    ['the ledger booked it, the holding is unchanged', '1250.12345678', [{ change_money: '-12.50000000', change_after: '1237.62345678' }], ['提交成功'], ''],
+    ['nothing moved: the network text, the form kept', '1250.12345678', [], ['网络异常，请稍后重试'], '12.5'],
+    ['the look fails too: said plainly', null, [], ['网络异常，结果未知，请查看记录后再试'], '12.5'],
+  ])('a withdrawal without a reply: %s', async (_name, after, booked, toasts, left) => {
+    let looked = false
+    const currencies = () => (!looked ? ok([USDT]) : after === null ? offline : ok([{ ...USDT, user_wallet: { currency_id: 1, count: after } }]))
+    await open(POINTS, {
+      [CURRENCIES]: currencies,
+      [WITHDRAWAL]: () => ((looked = true), offline),
+      '/api/balance/balanceAllList': (f) => (f.currency_id === 1 && f.category === 1 ? ok(looked ? booked : []) : refuse(400)),
+    })
+    await fill('#bcash-address', 'TXaddr')
+    await fill('#bcash-amount', '12.5')
+    await page.tap('确认提 12.5 USDT积分')
+    await digits('123456')
+    expect(page.toasts()).toEqual(toasts)
+    expect(q<HTMLInputElement>('#bcash-amount')!.value).toBe(left)
+    expect(page.sent(WITHDRAWAL)).toHaveLength(1)
   })
 
   it('with no currency, or before the amount and address, "确认" opens no pad', async () => {
