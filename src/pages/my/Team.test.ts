@@ -263,13 +263,10 @@ describe('team page: Z豆 to a member', () => {
     }
   })
 
-  // The reply is lost; what the page says comes from a fresh look at the member's Z豆 and ledger.
-  it.each([
-    ['the Z豆 fell by the amount: the success, once', ['346.00'], { title: '转出成功', icon: 'success' }],
-    ['nothing moved: the network text, and a new tap may send again', ['356.00'], { title: '网络异常，请稍后重试', icon: 'none' }],
-    ['the look fails too: said plainly, never "try again"', [null], { title: '网络异常，结果未知，请查看记录后再试', icon: 'none' }],
-  ])('a transfer without a reply: %s', async (_name, figures, toast) => {
-    const lost = () => Promise.reject({ kind: 'network', errMsg: 'request:fail' })
+  // The reply is lost; what the page says comes from a fresh look at the member's Z豆 (the
+  // figures the member record answers in turn, null for a failed look) and ledger.
+  const lost = () => Promise.reject({ kind: 'network', errMsg: 'request:fail' })
+  async function transferLost(amount: string, figures: (string | null)[]) {
     reply = (path) => {
       if (path.endsWith('/getChildMemberCount')) return ok(SUMMARY)
       if (path.endsWith('/finebeanTransferOut')) return lost()
@@ -282,31 +279,24 @@ describe('team page: Z豆 to a member', () => {
     }
     await open({ ...MEMBER, fine_bean: '356.00' })
     await tap('.team__give')
-    await type('.team__amount', '10')
+    await type('.team__amount', amount)
     await tap('.team__confirm')
     await digits('123456')
+  }
+
+  it.each([
+    ['the Z豆 fell by the amount: the success, once', ['346.00'], { title: '转出成功', icon: 'success' }],
+    ['nothing moved: the network text, and a new tap may send again', ['356.00'], { title: '网络异常，请稍后重试', icon: 'none' }],
+    ['the look fails too: said plainly, never "try again"', [null], { title: '网络异常，结果未知，请查看记录后再试', icon: 'none' }],
+  ])('a transfer without a reply: %s', async (_name, figures, toast) => {
+    await transferLost('10', [...figures])
     expect(toasts().at(-1)).toEqual(toast)
     expect(asked('/finebeanTransferOut')).toHaveLength(1)
   })
 
   it('after an unknown outcome the same transfer is looked up before anything is sent', async () => {
     // Another amount than above: an unknown outcome outlives the page, as it should.
-    const figures: (string | null)[] = [null, null, '336.00']
-    reply = (path) => {
-      if (path.endsWith('/getChildMemberCount')) return ok(SUMMARY)
-      if (path.endsWith('/finebeanTransferOut')) return Promise.reject({ kind: 'network', errMsg: 'request:fail' })
-      if (path.endsWith('/finebeanAllList')) return ok([])
-      if (path.endsWith('/member/info')) {
-        const f = figures.shift()
-        return f ? ok({ ...MEMBER, fine_bean: f }) : Promise.reject({ kind: 'network', errMsg: 'request:fail' })
-      }
-      return ok(rows(1, 1))
-    }
-    await open({ ...MEMBER, fine_bean: '356.00' })
-    await tap('.team__give')
-    await type('.team__amount', '20')
-    await tap('.team__confirm')
-    await digits('123456')
+    await transferLost('20', [null, null, '336.00'])
     // Twice unknown, then the look finds the Z豆 gone: the success, and no second transfer.
     await tap('.team__confirm')
     await tap('.team__confirm')
