@@ -26,9 +26,10 @@ async function serveWebApp(page: Page, origin: string, posts: unknown[]) {
   await page.route(origin + '/**', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: `<!DOCTYPE html><meta charset="utf-8"><button id="go">go</button><script>
-        document.getElementById('go').onclick = () => ${JSON.stringify(posts)}.forEach((d) => parent.postMessage({ data: d }, '*'))
-      </script>`,
+      // The handler comes with the button: a tap on a busy machine may land before a later script ran.
+      body: `<!DOCTYPE html><meta charset="utf-8"><script>
+        const posts = ${JSON.stringify(posts)}
+      </script><button id="go" onclick="posts.forEach((d) => parent.postMessage({ data: d }, '*'))">go</button>`,
     }),
   )
 }
