@@ -152,3 +152,127 @@ test('a tap whose request gets no reply says so once; background fetches stay si
   await expect(page.locator('.van-toast')).toBeHidden()
   con.expectClean()
 })
+
+/** Nothing of the page reads as a raw value. */
+async function noRawValue(page: Page, selector: string) {
+  const shown = await page.locator(selector).innerText()
+  for (const junk of ['[object Object]', 'NaN', 'undefined']) expect(shown, junk).not.toContain(junk)
+}
+
+/** The tab shell's result popup with the rush-buy results the stand-in sends. */
+async function openPrizes(page: Page) {
+  await page.evaluate(() => {
+    type Node = { component?: { exposed?: Record<string, unknown> | null; subTree: Node }; children?: unknown; suspense?: { activeBranch: Node } }
+    const find = (v: Node | null | undefined): Record<string, unknown> | null => {
+      if (!v || typeof v !== 'object') return null
+      if (v.component) return v.component.exposed?.getprizeList ? v.component.exposed : find(v.component.subTree)
+      for (const c of Array.isArray(v.children) ? (v.children as Node[]) : []) {
+        const r = find(c)
+        if (r) return r
+      }
+      return v.suspense ? find(v.suspense.activeBranch) : null
+    }
+    const shell = find((document.querySelector('#app') as unknown as { _vnode: Node })._vnode)
+    ;(shell!.getprizeList as () => void)()
+  })
+}
+
+test('record-, list- and hex-valued fields: the cart, the addresses and the prize popup show no raw value', async ({ page, request }) => {
+  await signIn(page, request)
+  await script(request, {
+    path: '/api/cart/list',
+    times: 5,
+    data: [
+      {
+        merchant_name: { name: '鲜果时光旗舰店' },
+        goods: [
+          {
+            cart_id: 12,
+            goods_id: 1013,
+            goods_name: ['鲜果'],
+            img: { url: 'x' },
+            specs: { 规格: '体验装', 口味: { name: '原味' }, 包装: ['盒'] },
+            goods_num: '0x2',
+            sale_price: '0x10',
+          },
+          {
+            cart_id: 15,
+            goods_id: 1014,
+            goods_name: '植萃体验装',
+            specs: ['体验装'],
+            goods_num: 1,
+            sale_price: '0.20',
+            is_buy_zbean: '0x1',
+            contribution_integral: '0.10',
+          },
+        ],
+      },
+    ],
+  })
+  await page.goto('/')
+  await tab(page, '购物车').click()
+  const cart = page.locator('.cart')
+  await expect(cart.locator('.cart__line')).toHaveCount(2)
+  await expect(cart.locator('.cart__rule')).toHaveText(['体验装'])
+  // "0x10" is no price and "0x2" no quantity; "0x1" is no Z豆 flag, so the second line costs its whole 0.20.
+  await expect(cart.locator('.cart__price')).toHaveText(['￥0.20'])
+  await expect(cart.locator('.cart__sum')).toHaveText('合计2件，共￥0.20')
+  await noRawValue(page, '.cart')
+
+  await script(request, {
+    path: '/api/member/address',
+    method: 'GET',
+    times: 5,
+    data: [
+      {
+        address_id: 501,
+        shipping_name: { name: '张三' },
+        shipping_phone: ['13800138000'],
+        shipping_province: { name: '浙江省' },
+        shipping_city: 'x',
+        shipping_area: ['西湖区'],
+        shipping_address: '文三路1号',
+        address: ['浙江省杭州市西湖区'],
+        is_default: '0x1',
+      },
+      { address_id: 502, shipping_name: '李四', shipping_phone: '13900139000', address: '上海市浦东新区1号', is_default: true },
+    ],
+  })
+  await page.goto('/#/page_sub/pages/address/address')
+  const list = page.locator('.orvn-page[data-route="/page_sub/pages/address/address"]')
+  await expect(list.locator('.addr__card')).toHaveCount(2)
+  await expect(list.locator('.addr__name')).toHaveText(['', '李四'])
+  await expect(list.locator('.addr__text')).toHaveText(['', '上海市浦东新区1号'])
+  // Neither "0x1" nor true says 1: no card is the default.
+  await expect(list.getByRole('radio', { checked: true })).toHaveCount(0)
+  await noRawValue(page, '.orvn-page[data-route="/page_sub/pages/address/address"]')
+
+  await list.locator('.addr__card').first().getByRole('button', { name: '编辑' }).click()
+  const form = page.locator('.orvn-page[data-route="/page_sub/pages/address/add-address"]')
+  await expect(form.locator('#form-region-text')).toHaveText('-x-')
+  await expect(form.getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true')
+  await noRawValue(page, '.orvn-page[data-route="/page_sub/pages/address/add-address"]')
+
+  await script(request, {
+    path: '/api/round/v2/prizeInfo',
+    data: [
+      { explain: '第1轮', type: '0x1', rebate: '0x10' },
+      { explain: { text: '第2轮' }, type: [1], rebate: [16] },
+      { explain: '第3轮', type: '1', rebate: 5 },
+      { explain: '第4轮', type: 0, rebate: '12.50' },
+      { explain: '第5轮', type: true, rebate: '1e3' },
+    ],
+  })
+  await page.goto('/')
+  await expect(tab(page, '首页')).toBeVisible()
+  await openPrizes(page)
+  const prize = page.locator('.openprize')
+  await expect(prize.locator('.openprize__item')).toHaveText([
+    '第1轮结果：成功奖励：0 CNY',
+    '结果：成功奖励：0 CNY',
+    '第3轮结果：成功',
+    '第4轮结果：失败奖励：12.5 CNY',
+    '第5轮结果：成功奖励：0 CNY',
+  ])
+  await noRawValue(page, '.openprize')
+})

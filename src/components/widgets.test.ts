@@ -131,4 +131,20 @@ describe('rush-buy result popup', () => {
     expect(w.findAll('.openprize__item').map((i) => i.text())).toEqual(['第1轮结果：成功奖励：0 CNY', '结果：成功奖励：0 CNY', '第3轮结果：成功奖励：0 CNY'])
     expect(w.text()).not.toMatch(/NaN|object/)
   })
+
+  // The type is read as reply codes are, the reward as money is: "0x10" is no 16, true and [1] no 1.
+  it.each([
+    [{ type: '0', rebate: ' 8.50 ' }, '结果：失败奖励：8.5 CNY'],
+    [{ type: '1', rebate: 8 }, '结果：成功'],
+    [{ type: '0x1', rebate: '0x10' }, '结果：成功奖励：0 CNY'],
+    [{ type: true, rebate: '1e3' }, '结果：成功奖励：0 CNY'],
+    [{ type: [1], rebate: [16] }, '结果：成功奖励：0 CNY'],
+    [{ type: null, rebate: true }, '结果：成功奖励：0 CNY'],
+    [{ type: [0], rebate: 'Infinity' }, '结果：成功奖励：0 CNY'],
+  ])('a result %j reads %j', async (row, text) => {
+    const w = mount(openprize, { props: { prize: [row] as never } })
+    ;(w.vm as unknown as { open(): void }).open()
+    await nextTick()
+    expect(w.find('.openprize__item').text()).toBe(text)
+  })
 })

@@ -2,7 +2,7 @@ import config from '@/config'
 import { settings } from '@/config/settings'
 import { NETWORK_FAILURE_TEXT } from '@/config/texts'
 import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
-import { asText, count, isRecord } from '@/util/text'
+import { asText, is, isRecord } from '@/util/text'
 import { nextSignIn, signInGeneration } from './session'
 
 export { NETWORK_FAILURE_TEXT }
@@ -62,7 +62,7 @@ function address(o: HttpOptions): string {
 
 /** A reply whose `code` is `n` by value: a number or a digit text ("200", " 200 "); nothing else. */
 export function hasCode(reply: unknown, n: number): boolean {
-  return isRecord(reply) && count(reply.code) === n
+  return isRecord(reply) && is(reply.code, n)
 }
 
 /** A reply with code 200, the one success pages act on. */

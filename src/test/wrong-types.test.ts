@@ -31,6 +31,7 @@ let mock: MockServer
 let token = ''
 let member: Member
 let payNo = ''
+let address: unknown
 const real = createRequest()
 const auth = () => ({ Authorization: 'Bearer ' + token })
 
@@ -46,6 +47,7 @@ beforeAll(async () => {
     data: { order_no: UNPAID },
   })
   payNo = String((help.data as { data: { pay_no: string } }).data.pay_no)
+  address = ((await real({ url: mock.url + '/api/member/address', header: auth(), data: { member_id: member.id } })).data as { data: unknown[] }).data[0]
 })
 afterAll(() => mock.close())
 
@@ -58,8 +60,21 @@ afterEach(() => {
 
 // The page groups whose cards, ledgers and figures drew wrong-typed values.
 // The withdrawal account label draws its own wrong types (it masks card numbers), so it is left out.
-const PAGES: [string, () => string, string?][] = [
+// A page may be opened with a hand-over in storage (poisoned alike) or reached by a tap once open.
+interface Way {
+  stored?: (mode: Mode) => Record<string, unknown>
+  tap?: string
+}
+const PAGES: [string, () => string, string?, Way?][] = [
   ['home goods cards', () => '/pages/main'],
+  ['cart tab', () => '/pages/main', undefined, { tap: '.main__tab:nth-child(3)' }],
+  ['address list', () => '/page_sub/pages/address/address'],
+  [
+    'address form',
+    () => '/page_sub/pages/address/add-address?title=x',
+    undefined,
+    { stored: (mode) => ({ edit_address: JSON.stringify(poison(address, mode)) }) },
+  ],
   ['category goods list', () => '/pages/class/class-shoplist?gc_id=0&title=x'],
   ['goods page', () => '/page_sub/pages/goods-details/goods-details?id=1001'],
   ['Z豆 goods page', () => '/page_sub/pages/zbean/index'],
@@ -81,12 +96,12 @@ const PAGES: [string, () => string, string?][] = [
 ]
 
 describe.each<Mode>(['texts as records', 'numbers as "NaN"'])('wrong-typed replies: %s', (mode) => {
-  it.each(PAGES)('%s shows no junk', async (_name, url, leftOut) => {
+  it.each(PAGES)('%s shows no junk', async (_name, url, leftOut, way) => {
     const warned: unknown[] = []
     vi.spyOn(console, 'warn').mockImplementation((...a) => void warned.push(a.join(' ')))
     vi.spyOn(console, 'error').mockImplementation((...a) => void warned.push(a.join(' ')))
     t = await startTestApp({
-      storage: { token: 'Bearer ' + token, user: poison(member, mode) },
+      storage: { token: 'Bearer ' + token, user: poison(member, mode), ...way?.stored?.(mode) },
       before: (fake) =>
         fake.respond('request', async (o: RequestOptions) => {
           const res = await real({ ...o, url: o.url.replace(config.api, mock.url) })
@@ -97,6 +112,10 @@ describe.each<Mode>(['texts as records', 'numbers as "NaN"'])('wrong-typed repli
     t.store.setUser(poison(member, mode) as Member)
     await t.router.navigateTo({ url: url() })
     await t.settle()
+    if (way?.tap) {
+      t.top().querySelector<HTMLElement>(way.tap)!.click()
+      await t.settle()
+    }
     // The waterfall places its cards one by one, 50 ms apart.
     await new Promise((r) => setTimeout(r, 200))
     await t.settle()

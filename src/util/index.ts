@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { asText } from './text'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -15,8 +16,9 @@ export function getTimeDifference(ms: number, now: number = Date.now()): { hour:
   return { hour: Math.floor(left / 3600), minute: Math.floor((left % 3600) / 60), second: left % 60 }
 }
 
+/** A text without blanks around; "" for what is no text. */
 export function trim(text: unknown): string {
-  return text === null || text === undefined ? '' : String(text).trim()
+  return asText(text).trim()
 }
 
 /** Puts a text on the clipboard and tells the member; callers show nothing themselves. */

@@ -11,6 +11,9 @@ describe('agent level', () => {
     ['', -1, '游客', ''],
     [null, -1, '游客', ''],
     [undefined, -1, '游客', ''],
+    ['0x64', -1, '游客', ''],
+    ['1e2', -1, '游客', ''],
+    [[100], -1, '游客', ''],
   ])('%o: position %i, %s, badge %s', (id, index, name, badge) => {
     expect(levelIndex(id)).toBe(index)
     expect(levelName(id)).toBe(name)

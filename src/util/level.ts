@@ -1,5 +1,6 @@
 // Agent levels: one table for the badge over an avatar (member tab, team card, agent centre)
 // and the level name the agent pages print.
+import { flag } from './text'
 
 interface Level {
   id: 100 | 200 | 300
@@ -18,11 +19,9 @@ const LEVELS: readonly Level[] = [
 /** The name a member at none of the levels goes by. */
 const VISITOR = '游客'
 
-const idOf = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
-
 /** Place of a level in the table (100 first, 200 second, 300 third); -1 for any other value. */
 export function levelIndex(agentLevelId: unknown): number {
-  const id = idOf(agentLevelId)
+  const id = flag(agentLevelId)
   return LEVELS.findIndex((l) => l.id === id)
 }
 

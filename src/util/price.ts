@@ -1,6 +1,7 @@
 // The price of one piece, shared by the goods page's sheet, the cart tab and checkout, so a goods
 // costs the same whichever way it is bought (the back end charges by this rule).
 import { toCents } from './money'
+import { is } from './text'
 
 /**
  * One piece in cents: a Z豆 goods (`is_buy_zbean` 1) costs its price less `contribution_integral`,
@@ -9,6 +10,6 @@ import { toCents } from './money'
  */
 export function pieceCents(price: unknown, isBuyZbean: unknown, deduction: unknown): number {
   const c = toCents(price)
-  if (Number(isBuyZbean) !== 1 || deduction === undefined || deduction === null || deduction === '') return c
+  if (!is(isBuyZbean, 1) || deduction === undefined || deduction === null || deduction === '') return c
   return c - toCents(deduction)
 }

@@ -1,6 +1,7 @@
 import config from '@/config'
 import { platform, type PickedFile } from '@/platform'
 import { useStore } from '@/store'
+import { asText } from '@/util/text'
 
 const UPLOAD_PATH = '/api/community/upload'
 const UPLOAD_FAILED = '图片上传失败'
@@ -36,8 +37,6 @@ function parse(text: unknown): UploadReply | null {
   }
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /**
  * Uploads one picked picture: multipart, part "file", with the sign-in token, outside the
  * request function (no renewal, no end of the sign-in). It counts only as HTTP 200 with a
@@ -65,7 +64,7 @@ export async function uploadPicture(file: PickedFile, opts: UploadPictureOptions
   }
   if (indicator) p.feedback.hideLoading()
   const body = parse(res.data)
-  const msg = textOf(body?.msg)
+  const msg = asText(body?.msg)
   if (res.statusCode !== 200) return { ok: false, reason: 'status', msg }
   const filename = body?.data?.url?.filename
   if (typeof filename === 'string' && filename.trim()) return { ok: true, url: filename, msg }

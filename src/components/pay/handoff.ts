@@ -6,7 +6,7 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { strictAddress } from '@/util/address'
-import { asText } from '@/util/text'
+import { asText, flag } from '@/util/text'
 import { isWechat, type PayWay } from './ways'
 
 export type Branch = 'A' | 'B' | 'C' | 'D'
@@ -119,7 +119,7 @@ export async function handOff(o: HandOffOptions): Promise<Branch | null> {
   const p = platform()
   const store = useStore()
   const has = (b: Branch) => o.branches.includes(b)
-  const kind = Number(o.way.config_type)
+  const kind = flag(o.way.config_type)
   const fields: HandoffFields = {
     orderNo: o.number,
     payCode: o.way.pay_code,

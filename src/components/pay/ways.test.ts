@@ -27,6 +27,8 @@ describe('pay-way rows', () => {
     [{ name: '微信支付', pay_code: 2 }, false, true],
     [{ name: '支付宝支付', pay_code: 3 }, false, false],
     [{ name: '小店', pay_code: '' }, true, false],
+    [{ name: 'Z豆支付', pay_code: '0x2' }, true, false],
+    [{ name: 'Z豆支付', pay_code: [2] }, true, false],
   ] as [PayWay, boolean, boolean][])('%o needs the pad: by name %s, by code %s', (way, byName, byCode) => {
     expect(needsPad(way, 'name')).toBe(byName)
     expect(needsPad(way, 'code')).toBe(byCode)

@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useStore, type ApiReply } from '@/store'
 import { logFailure, refusal } from '@/store/http'
 import { plainNumber } from '@/util/money'
+import { is } from '@/util/text'
 
 /** One way to pay, as GET /api/payConfig/list sends it. */
 export interface PayWay {
@@ -72,8 +73,7 @@ export function wayIcons(way: PayWay): PayIcon[] {
  */
 export function needsPad(way: PayWay, rule: 'name' | 'code'): boolean {
   if (rule === 'name') return !isOutside(way)
-  const code = way.pay_code
-  return code !== undefined && code !== null && code !== '' && Number(code) === 2
+  return is(way.pay_code, 2)
 }
 
 export interface PayWaysOptions {

@@ -1,4 +1,5 @@
-import { isRecord } from '@/util/text'
+import { plainNumber } from '@/util/money'
+import { is, isRecord } from '@/util/text'
 
 /** One rush-buy result as the back end reports it. */
 export interface PrizeResult {
@@ -12,8 +13,11 @@ export function prizeRows(list: unknown): PrizeResult[] {
   return Array.isArray(list) ? list.filter((p): p is PrizeResult => isRecord(p)) : []
 }
 
-/** The reward's number value without fixed decimals (12.50 is 12.5); one that is not a number reads 0. */
-export function rewardText(rebate: unknown): string {
-  const n = Number(rebate ?? 0)
-  return `${Number.isFinite(n) ? n : 0} CNY`
-}
+/** "失败" for `type` 0, "成功" for any other. */
+export const resultText = (p: PrizeResult) => (is(p.type, 0) ? '失败' : '成功')
+
+/** `type` 1 is a success without a reward line; every other type has one. */
+export const hasReward = (p: PrizeResult) => !is(p.type, 1)
+
+/** The reward's number value without fixed decimals (12.50 is 12.5); one that is not a number ("0x10" included) reads 0. */
+export const rewardText = (rebate: unknown): string => `${plainNumber(rebate, '0')} CNY`

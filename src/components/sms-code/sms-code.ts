@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { nav, platform } from '@/platform'
 import { useStore, type ApiReply } from '@/store'
 import { failureReply, hasCode, isNoReply, logFailure, NETWORK_FAILURE_TEXT, replyMsg } from '@/store/http'
+import { count } from '@/util/text'
 
 export const CODE_READY = '获取验证码'
 const CODE_SENDING = '发送中...'
@@ -82,7 +83,7 @@ export function useSmsCode(channel: SmsCodeChannel, o: SmsCodeOptions): SmsCode 
       setTimeout(() => void nav.to(REGISTER_PAGE), 2000)
       return
     }
-    const ttl = Math.floor(Number(body.ttl))
+    const ttl = count(body.ttl) ?? 0
     if (ttl > 0) return countdown(ttl)
     ready()
   }

@@ -3,7 +3,7 @@ import { computed, shallowRef } from 'vue'
 import { useStore } from '@/store'
 import { logFailure } from '@/store/http'
 import { maskAccount } from '@/util/mask'
-import { asText } from '@/util/text'
+import { asText, is } from '@/util/text'
 
 export interface WithdrawAccount {
   withdraw_account_id?: number | string
@@ -16,7 +16,7 @@ export interface WithdrawAccount {
   [key: string]: unknown
 }
 
-export const isAlipayAccount = (a: WithdrawAccount) => Number(a.type) === 1
+export const isAlipayAccount = (a: WithdrawAccount) => is(a.type, 1)
 
 /** Type 1 by its payee, every other type by its bank; the account's last four in parentheses. */
 export function accountLabel(a: WithdrawAccount): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { yuan } from '@/util/money'
-import { everyTicked, prepare, ruletext, totals } from './cart'
+import { everyTicked, prepare, totals } from './cart'
 
 const demo = () =>
   prepare([
@@ -11,11 +11,17 @@ const demo = () =>
 describe('cart rules', () => {
   it.each([
     [{ 规格: '10斤装', 果径: '75-80mm' }, '10斤装 75-80mm'],
+    [{ 规格: '体验装', 口味: { name: '原味' } }, '体验装'],
+    [{ 规格: '体验装', 数量: 2, 包装: ['盒'], 批次: NaN, 备注: null }, '体验装 2'],
     [{}, ''],
     [null, ''],
     [undefined, ''],
     ['{"a":1}', ''],
-  ])('ruletext of %j is %j', (specs, text) => expect(ruletext(specs)).toBe(text))
+    [['体验装'], ''],
+  ])('a line with specs %j shows the chip %j', (specs, text) => {
+    const [line] = prepare([{ goods: [{ cart_id: 1, goods_num: 1, specs }] }])[0].goods
+    expect(line.ruletext).toBe(text)
+  })
 
   it('a load ticks everything and gives each line its ruletext; rows that are no record are left out', () => {
     const groups = prepare([null, { merchant_name: 'A', goods: [{ cart_id: 1, goods_num: '2', specs: { 色: '红' } }, 'x'] }])

@@ -1,7 +1,7 @@
 // The cart's pure rules: ticks, the selection and the totals, in integer cents.
 import { sumCents } from '@/util/money'
 import { pieceCents } from '@/util/price'
-import { count } from '@/util/text'
+import { count, valuesText } from '@/util/text'
 
 export interface CartLine {
   cart_id: number | string
@@ -28,14 +28,6 @@ export interface CartGroup {
   [more: string]: unknown
 }
 
-/** The values of a specification in their stored order, joined by one blank. */
-export function ruletext(specs: unknown): string {
-  if (!specs || typeof specs !== 'object' || Array.isArray(specs)) return ''
-  return Object.values(specs as Record<string, unknown>)
-    .map((v) => (v === undefined || v === null ? '' : String(v)))
-    .join(' ')
-}
-
 /** A loaded cart with everything ticked and every line's `ruletext`; rows that are no record are left out. */
 export function prepare(data: unknown): CartGroup[] {
   if (!Array.isArray(data)) return []
@@ -46,7 +38,7 @@ export function prepare(data: unknown): CartGroup[] {
       checked: true,
       goods: (Array.isArray(g.goods) ? g.goods : [])
         .filter((l): l is Record<string, unknown> => !!l && typeof l === 'object')
-        .map((l) => ({ ...l, cart_id: l.cart_id as number | string, goods_num: wholeOrOne(l.goods_num), checked: true, ruletext: ruletext(l.specs) })),
+        .map((l) => ({ ...l, cart_id: l.cart_id as number | string, goods_num: wholeOrOne(l.goods_num), checked: true, ruletext: valuesText(l.specs) })),
     }))
 }
 

@@ -126,8 +126,10 @@ describe('member tab, signed in', () => {
     [{ status: 1, agent_level_id: 0 }, '未实名认证', null],
     [{ status: 2, agent_level_id: 400 }, '未实名认证', null],
     [{ status: undefined, agent_level_id: undefined }, '未实名认证', null],
+    [{ status: '0x3', agent_level_id: '0x12c' }, '未实名认证', null],
+    [{ status: [3], agent_level_id: [300] }, '未实名认证', null],
   ])('%o reads %s with badge %s', async (fields, real, badge) => {
-    await openTab({ token: 'Bearer t1', user: { ...DEMO, ...fields } })
+    await openTab({ token: 'Bearer t1', user: { ...DEMO, ...fields } as unknown as Member })
     expect(body().querySelector('.my__real')!.textContent).toBe(real)
     const img = body().querySelector<HTMLImageElement>('.my__badge')
     if (badge) expect(img!.getAttribute('src')).toContain(`static/imgs/${badge}.png`)

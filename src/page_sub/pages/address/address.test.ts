@@ -5,6 +5,8 @@ describe('address rules', () => {
   it('ticks the last default address (1 as number or text), none without one', () => {
     expect(defaultIndex([{ is_default: 1 }, { is_default: 0 }, { is_default: '1' }])).toBe(2)
     expect(defaultIndex([{ is_default: 0 }, {}])).toBe(-1)
+    // Flags read as reply codes are: none of these says 1.
+    expect(defaultIndex([{ is_default: '0x1' }, { is_default: true }, { is_default: [1] }, { is_default: '1e0' }] as never)).toBe(-1)
   })
 
   it('reads a stored record; anything that does not parse to one is none', () => {
@@ -35,4 +37,10 @@ describe('address rules', () => {
     expect(regionParts(regionText(a))).toEqual(a)
     expect(regionParts('')).toEqual({ shipping_province: '', shipping_city: '', shipping_area: '' })
   })
+
+  it.each([
+    [{ shipping_province: { name: '浙江省' }, shipping_city: 'x', shipping_area: NaN }, '-x-'],
+    [{ shipping_province: ['浙江省'], shipping_city: '杭州市', shipping_area: null }, '-杭州市-'],
+    [{ shipping_province: '浙江省', shipping_city: 330100 }, '浙江省-330100-'],
+  ])('a region name that is no text is left empty: %j', (a, text) => expect(regionText(a as never)).toBe(text))
 })

@@ -1,4 +1,5 @@
 // Shipping addresses: the record, the default tick and the hand-overs kept as JSON text.
+import { asText, is } from '@/util/text'
 
 export interface ShippingAddress {
   address_id?: string | number
@@ -19,7 +20,7 @@ export const ADDRESS_FIELDS = ['shipping_name', 'shipping_phone', 'shipping_prov
 
 export const ADDRESS_FORM = '/page_sub/pages/address/add-address'
 
-const isDefault = (a: ShippingAddress | null | undefined) => !!a && Number(a.is_default) === 1
+const isDefault = (a: ShippingAddress | null | undefined) => !!a && is(a.is_default, 1)
 
 /** The card to tick: the last address marked default, or -1 for none. */
 export function defaultIndex(list: readonly ShippingAddress[]): number {
@@ -53,9 +54,9 @@ export function readStoredAddress(stored: unknown): ShippingAddress | null {
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? (a as ShippingAddress) : null
 }
 
-/** The region text "province-city-district", and back to its three names. */
+/** The region text "province-city-district" (a name that is no text is left empty), and back to its three names. */
 export function regionText(a: Pick<ShippingAddress, 'shipping_province' | 'shipping_city' | 'shipping_area'>): string {
-  return [a.shipping_province, a.shipping_city, a.shipping_area].map((v) => (v === undefined || v === null ? '' : String(v))).join('-')
+  return [a.shipping_province, a.shipping_city, a.shipping_area].map(asText).join('-')
 }
 
 export function regionParts(region: string): { shipping_province: string; shipping_city: string; shipping_area: string } {

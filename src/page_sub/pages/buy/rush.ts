@@ -1,5 +1,5 @@
 // Rules of the rush-buy pages that need no screen: sorts, figures, the choice, the hand-over.
-import { isRecord } from '@/util/text'
+import { is, isRecord } from '@/util/text'
 import { plainNumber } from '@/util/money'
 
 /** An item offered in a session, as GET /api/panic-buying/goods-order sends it. */
@@ -52,7 +52,7 @@ export function priceMark(s: SortState): '' | 'up' | 'down' {
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** An entry with `status` 2 cannot be chosen. */
-export const choosable = (g: RushGoods) => Number(g.status) !== 2
+export const choosable = (g: RushGoods) => !is(g.status, 2)
 
 /** The list after choosing `g`: every entry of its goods ticked, every other one not. */
 export function chooseIn(list: readonly RushGoods[], g: RushGoods): RushGoods[] {

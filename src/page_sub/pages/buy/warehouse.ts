@@ -1,4 +1,6 @@
 // The warehouse's tabs: what each one asks for and which card type draws its items.
+import { is } from '@/util/text'
+
 export interface WarehouseTab {
   index: number
   text: string
@@ -38,4 +40,4 @@ export function tabOf(v: WarehouseView): WarehouseTab {
 }
 
 /** `buyingAuction`'s status: take an item on resale (1) off, put any other one up. */
-export const auctionStatus = (itemStatus: unknown) => (Number(itemStatus) === 1 ? 3 : 1)
+export const auctionStatus = (itemStatus: unknown) => (is(itemStatus, 1) ? 3 : 1)

@@ -122,6 +122,9 @@ describe('rows', () => {
     [{ type: 2, freight_price: 8 }, '0-8元'],
     [{ type: 3 }, ''],
     [{}, ''],
+    [{ type: '0x0' }, ''],
+    [{ type: [2], freight_price: 8 }, ''],
+    [{ type: true, max_price: 12.5 }, ''],
   ])('freight of %j: %j', (d, expected) => {
     expect(freightText(d)).toBe(expected)
   })

@@ -2,7 +2,7 @@
 // matching, the price of the sheet, the freight range text and the share link.
 import { isPositive, plainNumber, yuan } from '@/util/money'
 import { pieceCents } from '@/util/price'
-import { asText, count } from '@/util/text'
+import { asText, count, flag } from '@/util/text'
 
 /** "" plain, "zbean" bought with the deduction, "pt" a session item handed in, "pf" a rush-buy item by id. */
 export type Variant = '' | 'zbean' | 'pt' | 'pf'
@@ -230,7 +230,7 @@ export function totalText(choice: ChoiceGoods, g: GoodsDetail, num: number): str
 /** The "运费" row: a range only; checkout charges by `freight_template`. */
 export function freightText(d: GoodsDetail | null | undefined): string {
   if (!d) return '免运费'
-  const type = d.type === '' || d.type === null || d.type === undefined ? NaN : Number(d.type)
+  const type = flag(d.type)
   if (type === 0) return '免运费'
   if (type === 1) return Number(numText(d.max_price)) <= 0 ? '免运费' : `0-${numText(d.max_price)}元`
   if (type === 2) return `0-${numText(d.freight_price)}元`

@@ -7,6 +7,7 @@ import { useStore, type ApiReply } from '@/store'
 import { refreshMember } from '@/store/member'
 import { failureReply, hasCode, isOk, logFailure, refusal, tapFailureMsg } from '@/store/http'
 import { REGISTER_PAGE } from '@/components/sms-code/sms-code'
+import { asText } from '@/util/text'
 
 export { REGISTER_PAGE }
 export const LOGIN_PAGE = '/page_sub/pages/login/login'
@@ -39,8 +40,7 @@ export function flagOn(v: unknown): boolean {
 /** The token of a good sign-in reply, '' when the reply is not one. */
 export function tokenOf(res: ApiReply<LoginResult> | null | undefined): string {
   if (!isOk(res)) return ''
-  const t = res?.data?.token
-  return t === undefined || t === null ? '' : String(t)
+  return asText(res?.data?.token)
 }
 
 export function toast(title: string) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { yuan } from '@/util/money'
 import { freightCents } from './freight'
-import { fromBuyNow, fromCart, orderBody, ruleText } from './checkout'
+import { fromBuyNow, fromCart, orderBody } from './checkout'
 
 describe('freight of one goods', () => {
   const STEPPED = { type: 1, basics_price: 10, basics_num: 2, splicing_price: 5, splicing_num: 3, max_price: 30 }
@@ -165,6 +165,5 @@ describe('the order request', () => {
       ['goods', goods],
     ])
     expect(Object.keys(orderBody({ orderNo: 'n', way, addressId: 5, password: '', goods }))).toEqual(['order_no', 'pay_code', 'pay_id', 'address_id', 'goods'])
-    expect(ruleText({ a: '红', b: 'L' })).toBe('红 L')
   })
 })

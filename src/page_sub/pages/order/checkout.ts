@@ -1,6 +1,6 @@
 // Checkout's lines and totals from either hand-over, in integer cents.
 import { pieceCents } from '@/util/price'
-import { count } from '@/util/text'
+import { asText, count, valuesText } from '@/util/text'
 import { plainYuan } from '@/util/money'
 import { FREE_FREIGHT, freightCents, type FreightTemplate } from './freight'
 import type { PayWay } from '@/components/pay'
@@ -40,7 +40,6 @@ export interface Built {
 }
 
 const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const pieces = (v: unknown) => {
   const n = count(v)
   return n !== null && n >= 1 ? n : NaN
@@ -49,12 +48,6 @@ const pieces = (v: unknown) => {
 const unitCents = (price: unknown, isBuyZbean: unknown, deduction: unknown) => {
   const c = pieceCents(price, isBuyZbean, deduction)
   return c >= 0 ? c : NaN
-}
-
-/** The values of a specification joined by a blank. */
-export function ruleText(rule: unknown): string {
-  const r = record(rule)
-  return r ? Object.values(r).map(str).join(' ') : ''
 }
 
 /**
@@ -80,23 +73,23 @@ export function fromCart(cartList: unknown): Built | null {
       const price = unitCents(line.sale_price, line.is_buy_zbean, line.contribution_integral)
       if (!Number.isFinite(n) || !Number.isFinite(price)) return null
       sum += n * price
-      const key = str(line.goods_id)
+      const key = asText(line.goods_id)
       const kept = perGoods.get(key)
       if (kept) kept.pieces += n
       else perGoods.set(key, { pieces: n, template: line.freight_template })
       shown.push({
         goods_id: line.goods_id,
-        goods_name: str(line.goods_name),
+        goods_name: asText(line.goods_name),
         goods_num: line.goods_num,
-        img: str(line.img),
+        img: asText(line.img),
         sale_price: line.sale_price,
-        ruletext: str(line.ruletext),
+        ruletext: asText(line.ruletext),
       })
       const specs = record(line.specs)
       goods.push({ goods_id: line.goods_id, goods_num: line.goods_num, specs: (specs as SpecMap | null) ?? {} })
     }
     // A shop with no ticked line keeps its name, with no lines under it.
-    groups.push({ merchant_name: str(group.merchant_name), goods: shown })
+    groups.push({ merchant_name: asText(group.merchant_name), goods: shown })
   }
   let freight = 0
   for (const { pieces: n, template } of perGoods.values()) {
@@ -126,9 +119,16 @@ export function fromBuyNow(detail: unknown, rule: unknown, choiceGoods: unknown,
   return {
     groups: [
       {
-        merchant_name: str(d.memchant_name),
+        merchant_name: asText(d.memchant_name),
         goods: [
-          { goods_id: id, goods_name: str(d.goods_name), goods_num: num || 1, img: str(images[0]), sale_price: choice.sale_price, ruletext: ruleText(rule) },
+          {
+            goods_id: id,
+            goods_name: asText(d.goods_name),
+            goods_num: num || 1,
+            img: asText(images[0]),
+            sale_price: choice.sale_price,
+            ruletext: valuesText(rule),
+          },
         ],
       },
     ],

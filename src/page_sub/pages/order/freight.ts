@@ -1,4 +1,5 @@
 import { toCents } from '@/util/money'
+import { count, flag } from '@/util/text'
 
 /** The freight rule of a goods or a cart line; numbers may arrive as texts. */
 export interface FreightTemplate {
@@ -20,15 +21,15 @@ export const FREE_FREIGHT = '免运费'
  */
 export function freightCents(t: FreightTemplate | null | undefined, quantity: number): number | null {
   if (!t || typeof t !== 'object') return null
-  const type = Number(t.type)
+  const type = flag(t.type)
   if (type === 0) return null
   if (type === 1) {
     const max = toCents(t.max_price)
     if (max <= 0) return null
     const basics = toCents(t.basics_price)
-    const basicsNum = Number(t.basics_num)
+    const basicsNum = count(t.basics_num) ?? NaN
     if (quantity <= basicsNum) return basics < max ? basics : max
-    const step = Number(t.splicing_num)
+    const step = count(t.splicing_num) ?? NaN
     // No group size: the groups cannot be counted, so the cap is charged.
     if (!(step > 0)) return Number.isFinite(max) ? max : NaN
     const fee = basics + toCents(t.splicing_price) * Math.ceil((quantity - basicsNum) / step)

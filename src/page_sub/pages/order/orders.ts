@@ -1,5 +1,5 @@
 // Rules shared by the order list, the order card and the order detail.
-import { asText } from '@/util/text'
+import { asText, flag, valuesText } from '@/util/text'
 
 /** A goods line of an order. */
 export interface OrderGoods {
@@ -58,8 +58,8 @@ export const TABS: readonly { text: string; filter: number | null }[] = [
 
 /** The tab a query `id` names; anything else opens "全部". */
 export function tabOf(id: unknown): number {
-  const n = typeof id === 'string' && /^\d$/.test(id.trim()) ? Number(id) : typeof id === 'number' ? id : NaN
-  return Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0
+  const n = flag(id)
+  return n !== null && n < TABS.length ? n : 0
 }
 
 /** Several goods lines make a mixed order, shown under the platform's own name. */
@@ -74,9 +74,7 @@ export function shopTitle(entry: OrderEntry): string {
 
 /** The chosen specification's values joined by a blank; "" for a line without one. */
 export function specText(line: OrderGoods | null | undefined): string {
-  const specs = line?.specs?.specs
-  if (!specs || typeof specs !== 'object') return ''
-  return Object.values(specs).map(asText).filter(Boolean).join(' ')
+  return valuesText(line?.specs?.specs)
 }
 
 /** Header number of a status text, as the detail's parts are chosen by it. */

@@ -1,4 +1,5 @@
 // The merchant settle-in application as the page sends it and the member record returns it.
+import { flag } from '@/util/text'
 
 export const TEXT_FIELDS = ['contact', 'mobile_phone', 'merchant_name', 'address', 'intended_product', 'merchant_introduction'] as const
 export type TextField = (typeof TEXT_FIELDS)[number]
@@ -33,10 +34,7 @@ export function applicationOf(merchant: unknown): Application | null {
 
 /** The status by value, whether a number or a digit text; NaN for anything else. */
 export function statusOf(app: Application | null): number {
-  const s = app?.status
-  if (typeof s === 'number') return s
-  if (typeof s === 'string' && /^\s*\d+\s*$/.test(s)) return Number(s)
-  return NaN
+  return flag(app?.status) ?? NaN
 }
 
 /** Front and back joined by ",": the back alone is ",<back>", the front alone "<front>". */

@@ -89,6 +89,19 @@ describe('web-view', () => {
     expect(frame()!.getAttribute('src')).toBe('https://elsewhere.example/shop?plus=app&bar=24')
   })
 
+  // A list's text would be its one address ("https://...") and pass every check after it.
+  it.each<[string, unknown]>([
+    ['a list', [settings.supplierOrigin + '/shop']],
+    ['a record', { url: settings.supplierOrigin + '/shop' }],
+    ['a number', 404],
+  ])('a supplier_url that is %s opens nothing', async (_n, supplier) => {
+    await open('/page_sub/pages/web-view/web-view', '?type=supplier', (app) => {
+      signedIn(24)(app)
+      app.store.setconfig({ supplier_url: supplier })
+    })
+    expect(frame()).toBeNull()
+  })
+
   it.each([
     ['an unknown type', '?type=other', true],
     ['no type', '', true],

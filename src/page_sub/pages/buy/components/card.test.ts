@@ -42,6 +42,9 @@ describe('the item card by type, status and is_sale', () => {
     // buyer trades: no price in status 4, the button always
     ['1', { is_sale: 2, status: 1 }, ['￥41.80+ 4Z豆', '', '立即支付', '']],
     [1, { is_sale: 2, status: 4 }, ['', '', '立即支付', '']],
+    // a flag that is no digit text says nothing: "0x1" is no seller, "0x4" no status
+    [1, { is_sale: '0x1', status: '0x4' }, ['￥41.80+ 4Z豆', '', '立即支付', '']],
+    [0, { status: [4] } as unknown as WarehouseItem, ['￥41.90+ 4Z豆', '', '', '']],
   ] as const)('type %j %j', (type, extra, shown) => {
     expect(line(type, extra)).toEqual(shown)
   })

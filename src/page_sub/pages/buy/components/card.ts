@@ -1,6 +1,6 @@
 // What the warehouse's item card shows, by card type and item.
 import { money, plainNumber } from '@/util/money'
-import { asText } from '@/util/text'
+import { asText, flag, is } from '@/util/text'
 
 /** An owned item (`MyRushGoods`) or a resale trade (`SaleRushGoods`). */
 export interface WarehouseItem {
@@ -37,10 +37,10 @@ const SELLER_STATUS: Record<number, string> = { 1: '支付中', 2: '购买成功
 /** The card of `item` under card type `type` (0 and 2 are drawn alike; 1 is a trade). */
 export function cardView(type: unknown, item: WarehouseItem): CardView {
   const entry = `入手价：${plainNumber(item.origin_price, '0')}+${plainNumber(item.origin_bean, '0')}Z豆`
-  const status = Number(item.status)
-  if (Number(type) === 1) {
-    if (Number(item.is_sale) === 1) {
-      const label = SELLER_STATUS[status]
+  const status = flag(item.status)
+  if (is(type, 1)) {
+    if (is(item.is_sale, 1)) {
+      const label = status === null ? undefined : SELLER_STATUS[status]
       return {
         entry,
         price: { tag: `转卖价：${plainNumber(item.sale_price, '0')}+${plainNumber(item.sale_bean, '0')}Z豆` },
