@@ -164,10 +164,66 @@ test('with a slow order number a double tap sends one createOrderNo and one crea
   await sheet(page).getByRole('radio', { name: '支付宝支付' }).click()
   const pay = sheet(page).getByRole('button', { name: '立即支付' })
   await pay.click()
-  await pay.click()
+  // Under the spinner's mask: a tap that still reaches the button.
+  await pay.dispatchEvent('click')
   await expect(page.locator('.van-toast')).toContainText('本机未安装支付宝')
   expect((await requests(request, '/api/order/createOrderNo')).length).toBe(1)
   expect((await requests(request, '/api/order/create')).length).toBe(1)
+})
+
+test('an order number that is dropped or never answers: the spinner, the failure text within seconds, and the next tap orders once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(45000)
+  await openCheckout(page, request, { keys: { formCart: 'toorder', cartList: CART } })
+  const con = watchConsole(page, [/Failed to load resource|ERR_/, /createOrderNo/])
+  await page.locator('.order-confirm__pay').click()
+  await sheet(page).getByRole('radio', { name: '支付宝支付' }).click()
+  const pay = sheet(page).getByRole('button', { name: '立即支付' })
+  const toast = page.locator('.van-toast')
+
+  // Chromium sends a dropped request again by itself, a few times: ten drops leave it without a reply.
+  await script(request, { path: '/api/order/createOrderNo', drop: true, times: 10 })
+  let tapped = Date.now()
+  await pay.click()
+  await expect(toast).toContainText('网络异常，请稍后重试')
+  expect(Date.now() - tapped).toBeLessThan(5000)
+  await expect(toast).toBeHidden()
+  await request.delete(MOCK + '/__mock/script')
+
+  await script(request, { path: '/api/order/createOrderNo', delay: 25000 })
+  tapped = Date.now()
+  await pay.click()
+  await expect(toast).toContainText('支付中...')
+  await expect(toast).toContainText('网络异常，请稍后重试', { timeout: 13000 })
+  expect(Date.now() - tapped).toBeGreaterThan(9000)
+  await expect(sheet(page)).toBeVisible()
+  await expect(toast).toBeHidden()
+
+  // The stalled number is still on its way: the next one is not held behind it.
+  await pay.click()
+  await expect(toast).toContainText('本机未安装支付宝')
+  expect(await requests(request, '/api/order/create')).toHaveLength(1)
+  con.expectClean()
+})
+
+test('a pay reply whose address is no text is no payment: the failure, never "支付成功", and the order list', async ({ page, request }) => {
+  await openCheckout(page, request, { keys: { formCart: 'toorder', cartList: CART } })
+  await script(request, {
+    path: '/api/order/create',
+    code: 200,
+    data: { thirdPayUrl: { url: MOCK + '/pay/wechat/1' }, orderNo: '1', returnMessage: '支付成功' },
+  })
+  await page.locator('.order-confirm__pay').click()
+  await sheet(page).getByRole('radio', { name: '微信支付' }).click()
+  let popups = 0
+  page.on('popup', () => popups++)
+  await sheet(page).getByRole('button', { name: '立即支付' }).click()
+  await expect(page.locator('.van-toast')).toContainText('无法打开支付页面')
+  await expect(page.locator('.van-toast')).not.toContainText('支付成功')
+  await expect(page).toHaveURL(/order\/order\?id=0$/)
+  expect(popups).toBe(0)
 })
 
 test('a WeChat way opens the payment address in a tab, where the payment completes', async ({ page, request }) => {

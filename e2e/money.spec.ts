@@ -142,3 +142,51 @@ test('a checkout whose create reply is lost: the next tap sends the same number,
   await expect(page.locator('.order .or-card__amount').nth(3)).toHaveText('￥0.20')
   con.expectClean()
 })
+
+test('the Z豆 ledger after a transfer whose reply was lost: its header is the member record, over the newest row', async ({ page, request }) => {
+  await signIn(page, request)
+  const stale = await member(request)
+  await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), stale)
+  await page.goto('/#/page_sub/pages/cash/bean')
+  const ledger = page.locator('.orvn-page[data-route="/page_sub/pages/cash/bean"]')
+  await expect(ledger.locator('.wallet-ledger__value')).toHaveText('356')
+  await ledger.getByRole('button', { name: '转账' }).click()
+  await expect(page).toHaveURL(/cash\/transferout-bean$/)
+
+  // The beans move, and the reply is cut off on its way.
+  await script(request, { path: '/api/balance/finebeanTransferOut', cut: true })
+  await page.locator('#transfer-to').fill('13900139000')
+  await page.locator('#transfer-amount').fill('10')
+  await page.getByRole('button', { name: '提现' }).click()
+  await pad(page, '123456')
+  await expect.poll(async () => (await member(request)).fine_bean).toBe('346.00')
+
+  await page.goBack()
+  await expect(page).toHaveURL(/cash\/bean$/)
+  await expect(ledger.locator('.wallet-ledger__value')).toHaveText('346')
+  await expect(ledger.locator('.running-row__after').first()).toHaveText('余额：346.00')
+  expect(await requests(request, '/api/balance/finebeanTransferOut')).toHaveLength(1)
+})
+
+test('a recharge paid outside: back on the contribution value ledger, the new value and its row', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), await member(request))
+  await page.goto('/#/pages/my/takeout')
+  const ledger = page.locator('.orvn-page[data-route="/pages/my/takeout"]')
+  await expect(ledger.locator('.takeout__value')).toHaveText('我的贡献值：￥120.00')
+  await ledger.getByRole('button', { name: '充值' }).click()
+  await expect(page).toHaveURL(/recharge\/index$/)
+  await expect(page.locator('.recharge__chosen')).toHaveText('微信支付')
+  await page.locator('#recharge-amount').fill('10')
+  const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: '确认充值' }).click()])
+  await tab.getByRole('button', { name: '确认支付' }).click()
+  await expect(tab.locator('.paid')).toHaveText('支付成功')
+  await tab.close()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/my\/takeout$/)
+  // The member's integral_ratio is 2: 10 yuan bring 20.
+  await expect(ledger.locator('.takeout__value')).toHaveText('我的贡献值：￥140.00')
+  await expect(ledger.locator('.signed-row__amount').first()).toHaveText('+20.00')
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/takeout-after-recharge.png` })
+})

@@ -201,14 +201,16 @@ test('points withdrawal: 0.5 is emptied as typed, the second chain is the one se
   await expect(page.getByRole('radio', { name: 'TRC20' })).toHaveAttribute('aria-checked', 'true')
 })
 
-const WAYS_WITH_BALANCE = [
+const WAYS_WITH_WALLETS = [
   { name: '余额', pay_code: 2, pay_id: 1, config_type: 1 },
+  { name: '余额支付', pay_code: 2, pay_id: 1, config_type: 1, money: '1288.50' },
+  { name: '小店支付', pay_code: 6, pay_id: 7, config_type: 1, money: '50.00' },
   { name: '微信支付', pay_code: 1, pay_id: 2, config_type: 1 },
   { name: '支付宝支付', pay_code: 3, pay_id: 3, config_type: 1 },
 ]
 
-test('recharge: no "余额" way, 10 × 2 previewed as 20, a WeChat way opens its address in a tab and sets `reshcar`', async ({ page, request }) => {
-  await script(request, { path: '/api/payConfig/list', code: 200, data: WAYS_WITH_BALANCE, times: 10 })
+test('recharge: no wallet way, 10 × 2 previewed as 20, a WeChat way opens its address in a tab and sets `reshcar`', async ({ page, request }) => {
+  await script(request, { path: '/api/payConfig/list', code: 200, data: WAYS_WITH_WALLETS, times: 10 })
   await open(page, request, '/page_sub/pages/recharge/index')
   await expect(page.locator('.recharge__chosen')).toHaveText('微信支付')
   await page.locator('.recharge__way').click()
@@ -225,21 +227,25 @@ test('recharge: no "余额" way, 10 × 2 previewed as 20, a WeChat way opens its
   expect(sent.body).toEqual({ pay_code: '1', pay_id: '2', amount: '10' })
 })
 
-test('recharge: a reply without `thirdPayUrl` lands on the order list after a moment, once for two taps', async ({ page, request }) => {
+test("recharge on the stand-in's own ways: only outside ones; a reply without an address is told as a failure and the page stays", async ({
+  page,
+  request,
+}) => {
   await open(page, request, '/page_sub/pages/recharge/index')
-  await expect(page.locator('.recharge__chosen')).toContainText('余额支付')
   await page.locator('.recharge__way').click()
+  await expect(page.locator('.recharge-sheet').getByRole('radio')).toHaveText(['微信支付', '支付宝支付', '微信小程序支付', '支付宝网页支付'])
   await page.locator('.recharge-sheet').getByRole('radio', { name: '支付宝支付' }).click()
   await page.locator('#recharge-amount').fill('50')
   await script(request, { path: '/api/member/recharge-integral', code: 200, msg: '充值成功', data: {} })
   const pay = page.getByRole('button', { name: '确认充值' })
   await pay.click()
+  await expect(toast(page)).toContainText('无法打开支付页面')
+  await expect(toast(page)).not.toContainText('充值成功')
+  await page.waitForTimeout(1800)
+  await expect(page).toHaveURL(/recharge\/index$/)
+  // The next tap sends again: nothing was paid.
   await pay.click()
-  await expect(toast(page)).toContainText('充值成功')
-  expect(await stored(page, 'reshcar')).toBe('goods_detail')
-  await expect(page).toHaveURL(/#\/page_sub\/pages\/order\/order\?id=0$/, { timeout: 4000 })
-  await expect(page.locator('.order').getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
-  await page.waitForTimeout(500)
-  await expect(page.locator('.order')).toHaveCount(1)
-  expect(await requests(request, '/api/member/recharge-integral')).toHaveLength(1)
+  await expect.poll(async () => (await requests(request, '/api/member/recharge-integral')).length).toBe(2)
+  const sent = await requests(request, '/api/member/recharge-integral')
+  expect(sent.map((r) => (r.body as { pay_code: string }).pay_code)).toEqual(['3', '3'])
 })

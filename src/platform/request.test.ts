@@ -43,6 +43,7 @@ describe('request', () => {
     const res = await request({ url: 'http://x/api/j', method: 'POST', data: { n: 1 }, header: { 'Content-Type': 'application/json' } })
     const calls = fetchFn.mock.calls as unknown as [string, RequestInit][]
     expect(calls[0][0]).toBe('http://x/api/g?a=1+2&b=3')
+    expect(calls.map((c) => c[1].cache)).toEqual(['no-store', 'no-store', 'no-store'])
     expect(calls[1][1].body).toBe('a=%26%3D')
     expect(calls[2][1].body).toBe('{"n":1}')
     expect(res).toEqual({ statusCode: 200, header: { 'content-type': 'text/plain;charset=UTF-8', 'x-thing': 'a' }, data: { code: 200 } })

@@ -61,7 +61,9 @@ export function createRequest(fetchFn: FetchFn = (i, init) => fetch(i, init)) {
     let text: string
     try {
       // Never followed: a redirect would hand the reply, and its headers, to whoever it names.
-      res = await fetchFn(url, { method, headers: header, body, signal: ctl.signal, redirect: 'manual' })
+      // Never from or into the HTTP cache: a browser holds a GET behind an identical one still
+      // under way, so a request sent again after one that stalled would wait for it.
+      res = await fetchFn(url, { method, headers: header, body, signal: ctl.signal, redirect: 'manual', cache: 'no-store' })
       text = await res.text()
     } catch {
       throw timedOut ? failure('timeout', 'request:fail timeout') : failure('network', 'request:fail')

@@ -5,7 +5,17 @@ import { settings } from '@/config/settings'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useStore } from '@/store'
-import { ALIPAY_MISSING, PAY_OPEN_FAILED, SUB_MINI_PAY_PATH, alipayDeepLink, bareToken, handOff, miniProgramPath, type HandOffOptions } from './handoff'
+import {
+  ALIPAY_MISSING,
+  PAY_OPEN_FAILED,
+  SUB_MINI_PAY_PATH,
+  alipayDeepLink,
+  bareToken,
+  handOff,
+  miniProgramPath,
+  payReplyStep,
+  type HandOffOptions,
+} from './handoff'
 
 const WECHAT_URL = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&package=2'
 const ALIPAY_URL = 'https://openapi.alipay.com/gateway.do?biz=1&sign=a%2Bb'
@@ -64,6 +74,32 @@ describe('which branch runs, page by page', () => {
     ['a reply without thirdPayUrl', 'ABCD', ALI, '  ', null],
   ] as const)('%s', async (_n, branches, w, url, branch) => {
     expect(await run({ way: w, branches, thirdPayUrl: url })).toBe(branch)
+  })
+})
+
+describe('what a pay reply leaves the page to do', () => {
+  const WALLET = way('余额支付', 1, 2)
+  // A wallet way without an address is paid; an outside way never is, and only an address the
+  // branch can use (any text for A and B, an allowed origin for C and D) hands it outside.
+  it.each([
+    ['a wallet way, no address', WALLET, undefined, 'ABCD', 'name', 'paid'],
+    ['a wallet way, an empty address', WALLET, '', 'ABCD', 'name', 'paid'],
+    ['a wallet way by code, no address', way('小店', 1, 2), null, 'BCD', 'code', 'paid'],
+    ['a wallet way with an allowed address goes to D', WALLET, ALIPAY_URL, 'ABCD', 'name', 'outside'],
+    ['a WeChat way, no address', WX, undefined, 'ABCD', 'name', 'unusable'],
+    ['by code only pay_code 2 is a wallet way', way('小店', 1, 3), undefined, 'BCD', 'code', 'unusable'],
+    ['a WeChat way, an allowed address', WX, WECHAT_URL, 'ABCD', 'name', 'outside'],
+    ['a WeChat way, an Alipay origin', WX, ALIPAY_URL, 'ABCD', 'name', 'unusable'],
+    ['an Alipay way, another origin', ALI, 'https://openapi.alipay.com.evil.example/', 'ACD', 'name', 'unusable'],
+    ['an address that is a record', ALI, { url: ALIPAY_URL }, 'ABCD', 'name', 'unusable'],
+    ['an address that is a number', WX, 12, 'ABCD', 'name', 'unusable'],
+    ['blanks for an address', ALI, '  ', 'ABCD', 'name', 'unusable'],
+    ['the mini program takes any text', MINI, 'x', 'ABCD', 'name', 'outside'],
+    ['the mini program, no address', MINI, undefined, 'ABCD', 'name', 'unusable'],
+    ['the Alipay page, off its page goes to D and its origin counts', PAGE, 'x', 'ACD', 'name', 'unusable'],
+    ['no branch of the page takes it', ALI, ALIPAY_URL, 'AB', 'name', 'unusable'],
+  ] as const)('%s', (_n, w, thirdPayUrl, branches, rule, step) => {
+    expect(payReplyStep({ way: w, thirdPayUrl, branches, rule })).toBe(step)
   })
 })
 

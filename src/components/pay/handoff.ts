@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { strictAddress } from '@/util/address'
 import { asText, flag } from '@/util/text'
-import { isWechat, type PayWay } from './ways'
+import { isWechat, needsPad, type PayWay } from './ways'
 
 export type Branch = 'A' | 'B' | 'C' | 'D'
 
@@ -114,12 +114,46 @@ export interface HandOffOptions {
 
 const hasUrl = (v: unknown) => typeof v === 'string' && v.trim() !== ''
 
-/** Runs the first branch that applies; answers its letter, or null when none did. */
+/** The branch the hand-off runs for this way and reply, before its address is looked at. */
+function branchOf(o: Pick<HandOffOptions, 'way' | 'thirdPayUrl' | 'branches'>): Branch | null {
+  const has = (b: Branch) => o.branches.includes(b)
+  const kind = flag(o.way.config_type)
+  if (has('A') && kind === 4) return 'A'
+  if (has('B') && kind === 5) return 'B'
+  if (has('C') && isWechat(o.way) && hasUrl(o.thirdPayUrl)) return 'C'
+  if (has('D') && hasUrl(o.thirdPayUrl)) return 'D'
+  return null
+}
+
+/**
+ * What a pay call's reply (code 200) leaves the page to do. "outside": hand it off, a branch of
+ * the page takes it and the address it opens is allowed. "paid": a wallet way (by the page's pad
+ * rule) without an address, nothing left to pay. "unusable": anything else, such as an outside
+ * way without an address, one that is not text, or one off the allowed origins: no payment was
+ * made, and the page says so instead of speaking of success.
+ */
+export type PayReplyStep = 'outside' | 'paid' | 'unusable'
+
+export function payReplyStep(o: Pick<HandOffOptions, 'way' | 'thirdPayUrl' | 'branches'> & { rule: 'name' | 'code' }): PayReplyStep {
+  const url = o.thirdPayUrl
+  if (url === undefined || url === null || url === '') return needsPad(o.way, o.rule) ? 'paid' : 'unusable'
+  if (!hasUrl(url)) return 'unusable'
+  switch (branchOf(o)) {
+    case 'A':
+    case 'B':
+      return 'outside'
+    case 'C':
+      return allowedPayUrl(url, settings.wechatPayOrigins) ? 'outside' : 'unusable'
+    case 'D':
+      return allowedPayUrl(url, settings.alipayPayOrigins) ? 'outside' : 'unusable'
+    default:
+      return 'unusable'
+  }
+}
+
 export async function handOff(o: HandOffOptions): Promise<Branch | null> {
   const p = platform()
   const store = useStore()
-  const has = (b: Branch) => o.branches.includes(b)
-  const kind = flag(o.way.config_type)
   const fields: HandoffFields = {
     orderNo: o.number,
     payCode: o.way.pay_code,
@@ -128,8 +162,9 @@ export async function handOff(o: HandOffOptions): Promise<Branch | null> {
     jumpUrl: config.api,
   }
   const os = store.getPlatform
+  const branch = branchOf(o)
 
-  if (has('A') && kind === 4) {
+  if (branch === 'A') {
     const service = await p.wechat.getShareService().catch(() => null)
     if (service) {
       const path = miniProgramPath({ ...fields, path: o.miniPath, type: o.type })
@@ -138,7 +173,7 @@ export async function handOff(o: HandOffOptions): Promise<Branch | null> {
     return 'A'
   }
 
-  if (has('B') && kind === 5) {
+  if (branch === 'B') {
     const deep = alipayDeepLink(alipayAuthUrl(alipayPageUrl({ ...fields, href: config.href, money: o.money })))
     o.onAlipayPage?.()
     if (os === 'android') {
@@ -149,13 +184,13 @@ export async function handOff(o: HandOffOptions): Promise<Branch | null> {
     return 'B'
   }
 
-  if (has('C') && isWechat(o.way) && hasUrl(o.thirdPayUrl)) {
+  if (branch === 'C') {
     const url = allowedPayUrl(o.thirdPayUrl, settings.wechatPayOrigins)
     if (!url || !p.apps.openURL(url)) void p.feedback.alert(PAY_OPEN_FAILED)
     return 'C'
   }
 
-  if (has('D') && hasUrl(o.thirdPayUrl)) {
+  if (branch === 'D') {
     const url = allowedPayUrl(o.thirdPayUrl, settings.alipayPayOrigins)
     if (!url) {
       void p.feedback.alert(PAY_OPEN_FAILED)

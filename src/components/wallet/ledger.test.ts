@@ -140,11 +140,40 @@ describe('month-grouped ledger', () => {
     expect(asked()).toEqual([1, 2, 3, 1, 2])
   })
 
-  it('the wallet details, the contribution value ledger and the withdrawal records load once per opening', async () => {
+  it('the wallet details load once per opening', async () => {
     await open('/page_sub/pages/my-qianbao/qianbao-details', { [LIST]: pager({ 1: ok(rows('6月', 1, 2)) }) })
     await page.t.router.navigateTo({ url: '/page_sub/pages/cash/cash' })
     await page.t.router.navigateBack({ delta: 1 })
     await page.t.settle()
     expect(asked()).toEqual([1])
+  })
+})
+
+describe('the figures above the balance, Z豆 and contribution value ledgers', () => {
+  // The store still holds the record from before a move made elsewhere (its reply lost, say).
+  const STALE = { available_rc_balance: '1288.50', fine_bean: '356.00', contribution_integral: '100.00' }
+  it.each([
+    ['balance', BALANCE, LIST, 'available_rc_balance', '.wallet-ledger__value', ['1188.50', '1088.50'], ['1188.50', '1088.50']],
+    ['Z豆', '/page_sub/pages/cash/bean', '/api/balance/finebeanAllList', 'fine_bean', '.wallet-ledger__value', ['346.00', '336.00'], ['346', '336']],
+    [
+      'contribution value',
+      '/pages/my/takeout',
+      '/api/balance/contributionIntegralList',
+      'contribution_integral',
+      '.takeout__value',
+      ['120.5', '140'],
+      ['我的贡献值：￥120.50', '我的贡献值：￥140.00'],
+    ],
+  ])('%s: the member record is read at every show, and page 1 with it', async (_n, url, list, field, sel, fresh, shown) => {
+    let figure = fresh[0]
+    await open(url, { [list]: () => ok(rows('6月', 1, 2)), '/api/member/info': () => ok({ ...STALE, [field]: figure }) }, STALE)
+    expect(page.el().querySelector(sel)?.textContent?.trim()).toBe(shown[0])
+    await page.t.router.navigateTo({ url: '/page_sub/pages/cash/cash' })
+    figure = fresh[1]
+    await page.t.router.navigateBack({ delta: 1 })
+    await page.t.settle()
+    expect(page.el().querySelector(sel)?.textContent?.trim()).toBe(shown[1])
+    expect(page.sent('/api/member/info')).toHaveLength(2)
+    expect(page.sent(list).map((f) => f.page)).toEqual([1, 1])
   })
 })

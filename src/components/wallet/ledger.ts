@@ -4,6 +4,7 @@ import { computed, onMounted, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { onReachBottom, onShow } from '@/platform'
 import { useStore } from '@/store'
 import { logFailure } from '@/store/http'
+import { refreshMember } from '@/store/member'
 import { asText } from '@/util/text'
 import { usePagedList, type Spinner } from '@/util/usePagedList'
 
@@ -42,6 +43,11 @@ export interface LedgerConfig<T extends LedgerRow = LedgerRow> {
   fields?: Record<string, unknown>
   /** Load page 1 again each time the page is shown after its first load (balance, Z豆). */
   reloadOnShow?: boolean
+  /**
+   * The page's figures above the ledger come from the member record: it is read afresh each time
+   * the page shows (the first time too), so they agree with the rows after a move made elsewhere.
+   */
+  freshMember?: boolean
   /** Readies a row for display as it arrives. */
   prepare?: (row: T) => T
 }
@@ -93,6 +99,7 @@ export function useMonthLedger<T extends LedgerRow>(config: LedgerConfig<T>, spi
   onMounted(() => void load())
   onReachBottom(() => void more())
   onShow(() => {
+    if (config.freshMember) void refreshMember(config.action)
     if (first) {
       first = false
       return

@@ -263,19 +263,58 @@ describe('paying', () => {
     expect(page.paths().filter((x) => x.startsWith('/api/order/'))).toEqual([])
   })
 
-  it('a second tap while the order is under way does nothing; a failed number opens the guard again', async () => {
+  it('a second tap while the order is under way does nothing; a failed number is told and opens the guard again', async () => {
     let answer: (r: ReturnType<typeof ok>) => void = () => undefined
     await open({ handlers: { '/api/order/createOrderNo': () => new Promise((r) => (answer = r)) } })
     await tapBar()
     await chooseRow(1)
     await sheetPay()
+    // The spinner stands from the number request on.
+    expect(page.t.fake.callsOf('feedback.showLoading')).toEqual([[{ title: '支付中...', mask: true }]])
     await sheetPay()
     expect(page.sent('/api/order/createOrderNo')).toHaveLength(1)
     answer(refuse(500, '系统繁忙'))
     await page.t.settle()
-    expect(page.toasts()).toEqual([])
+    expect(page.toasts()).toEqual(['系统繁忙'])
+    expect(page.t.fake.callsOf('feedback.hideLoading')).toHaveLength(1)
     await sheetPay()
     expect(page.sent('/api/order/createOrderNo')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no connection', () => offline, '网络异常，请稍后重试'],
+    ['a refusal without a msg', () => refuse(500), '订单创建失败'],
+    ['a reply without a number', () => ok({}), '订单创建失败'],
+    ['a number that is a record', () => ok({ order_no: { n: 1 } }), '订单创建失败'],
+  ])('no order number (%s): the spinner goes, the failure is told, nothing is created', async (_n, reply, told) => {
+    await open({ handlers: { '/api/order/createOrderNo': reply } })
+    await tapBar()
+    await chooseRow(1)
+    await sheetPay()
+    expect(page.toasts()).toEqual([told])
+    expect(page.t.fake.callsOf('feedback.hideLoading')).toHaveLength(1)
+    expect(created()).toEqual([])
+  })
+
+  it('a number request that never answers is given up after 10 s; a late number is not used', async () => {
+    let late: (r: ReturnType<typeof ok>) => void = () => undefined
+    let n = 0
+    await open({
+      handlers: { '/api/order/createOrderNo': () => (n++ === 0 ? new Promise((r) => (late = r)) : ok({ order_no: '20250101120000000002' })) },
+    })
+    await tapBar()
+    await chooseRow(1)
+    await sheetPay()
+    await page.wait(9999)
+    expect(page.toasts()).toEqual([])
+    await page.wait(1)
+    expect(page.toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(page.t.fake.callsOf('feedback.hideLoading')).toHaveLength(1)
+    late(ok({ order_no: '20250101120000000001' }))
+    await page.t.settle()
+    expect(created()).toEqual([])
+    await sheetPay()
+    expect(created().map((r) => (r.data as { order_no: string }).order_no)).toEqual(['20250101120000000002'])
   })
 
   it('a creation without a reply: the fixed text, and the next tap sends the same number again', async () => {
@@ -332,6 +371,35 @@ describe('paying', () => {
     await page.wait(1500)
     expect(page.routes()).toEqual(['/pages/main'])
   })
+
+  it('the guard opens at the outcome: a checkout closed within the delay leaves another one free to pay', async () => {
+    await open({ handlers: { '/api/member/info': () => ok(MEMBER) } })
+    const payOnTop = async () => {
+      await tapBar()
+      await sheetPay()
+      await digits('123456')
+    }
+    // A second checkout over the first, paid and left before its move to the order list.
+    await page.t.router.navigateTo({ url: CHECKOUT })
+    await page.t.settle()
+    await payOnTop()
+    expect(page.toasts()).toEqual(['支付成功'])
+    await page.t.router.navigateBack({ delta: 1 })
+    await page.t.settle()
+    await payOnTop()
+    expect(created()).toHaveLength(2)
+  })
+
+  it('once paid, the page orders nothing more while it leaves', async () => {
+    await open()
+    await tapBar()
+    await chooseRow(1)
+    await sheetPay()
+    await tapBar()
+    await sheetPay()
+    expect(created()).toHaveLength(1)
+    expect(page.el().querySelector('.pay-sheet')?.getAttribute('data-open')).toBe('false')
+  })
 })
 
 describe('handing the payment outside', () => {
@@ -370,6 +438,29 @@ describe('handing the payment outside', () => {
     page.t.router.appShow()
     await page.t.settle()
     expect(page.t.fake.callsOf('app.clearLaunchArgs')).toHaveLength(1)
+    expect(page.route()).toBe(ORDER_LIST)
+  })
+
+  it.each([
+    ['no address for a WeChat way', 1, { returnMessage: '支付成功' }],
+    ['an address that is a record', 1, { thirdPayUrl: { url: WX_URL }, orderNo: 'N1', returnMessage: '支付成功' }],
+    ['an address that is a number', 1, { thirdPayUrl: 7, orderNo: 'N1' }],
+    ['blanks for an address', 1, { thirdPayUrl: '   ', orderNo: 'N1' }],
+    ['a WeChat address off the allowed origins', 1, { thirdPayUrl: 'https://wx.tenpay.com.evil.example/pay', orderNo: 'N1' }],
+    ['an Alipay-page way without an address', 2, { returnMessage: '支付成功' }],
+  ])('%s is no payment: the failure, no "支付成功", nothing opened; the unpaid order waits on the order list', async (_n, row, data) => {
+    await open({ handlers: { '/api/order/create': () => ok(data) } })
+    await tapBar()
+    await chooseRow(row)
+    await sheetPay()
+    expect(page.toasts()).toEqual(['无法打开支付页面'])
+    expect(page.t.fake.callsOf('feedback.toast').flat()).not.toContainEqual(expect.objectContaining({ icon: 'success' }))
+    expect([...page.t.fake.callsOf('apps.openURL'), ...page.t.fake.callsOf('apps.launch')]).toEqual([])
+    expect(stored('reshcar')).toBe('goods_detail')
+    await tapBar()
+    await sheetPay()
+    expect(created()).toHaveLength(1)
+    await page.wait(1500)
     expect(page.route()).toBe(ORDER_LIST)
   })
 

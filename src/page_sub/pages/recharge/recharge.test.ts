@@ -4,12 +4,15 @@ import { ok, offline, openPage, refuse, type Handler, type Page, type Reply } fr
 const RECHARGE = '/page_sub/pages/recharge/index'
 const WAYS = '/api/payConfig/list'
 const PAY = '/api/member/recharge-integral'
-const ORDER_LIST = '/page_sub/pages/order/order?id=0'
 
 const BALANCE = { name: '余额', pay_code: 2, pay_id: 1, config_type: 1 }
 const WALLET = { name: '余额支付', pay_code: 2, pay_id: 7, config_type: 1 }
+const BEANS = { name: 'Z豆支付', pay_code: 2, pay_id: 4, config_type: 1 }
+const SHOP = { name: '小店支付', pay_code: 6, pay_id: 8, config_type: 1 }
+const WALLET_CODE = { name: '支付宝余额', pay_code: 2, pay_id: 9, config_type: 1 }
 const WECHAT = { name: '微信支付', pay_code: 1, pay_id: 2, config_type: 1 }
 const MINI = { name: '微信小程序支付', pay_code: 4, pay_id: 5, config_type: 4 }
+const WX_URL = 'https://wx.tenpay.com/pay?prepay_id=1'
 
 let page: Page
 afterEach(() => {
@@ -22,7 +25,7 @@ async function open(handlers: Record<string, Handler> = {}, user: Record<string,
     token: 'Bearer t',
     user,
     real: /\/recharge\//,
-    handlers: { [WAYS]: () => ok([BALANCE, WALLET, WECHAT, MINI]), ...handlers },
+    handlers: { [WAYS]: () => ok([BALANCE, WALLET, BEANS, SHOP, WALLET_CODE, WECHAT, MINI]), ...handlers },
   })
   page.t.fake.respond('wechat.getShareService', async () => ({ id: 'weixin' }))
   page.t.fake.respond('wechat.launchMiniProgram', async () => undefined)
@@ -46,22 +49,22 @@ async function pick(name: string) {
 }
 
 describe('recharge', () => {
-  it('offers every way but the one named exactly "余额"; a row tap chooses it and closes the sheet', async () => {
+  it('offers no wallet way (none asks for the pay password); a row tap chooses it and closes the sheet', async () => {
     await open()
     expect(page.sent(WAYS)).toEqual([{ shopType: 1 }])
-    expect(q('.recharge__chosen')!.textContent).toContain('余额支付')
+    expect(q('.recharge__chosen')!.textContent).toBe('微信支付')
     q('.recharge__way')!.click()
     await page.t.settle()
-    expect(rows().map((r) => r.textContent?.replace(/（.*）/, '').trim())).toEqual(['余额支付', '微信支付', '微信小程序支付'])
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['微信支付', '微信小程序支付'])
     rows()[1].click()
     await page.t.settle()
-    expect(q('.recharge__chosen')!.textContent).toBe('微信支付')
+    expect(q('.recharge__chosen')!.textContent).toBe('微信小程序支付')
     expect(document.querySelector<HTMLElement>('.recharge-sheet')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
     // Each opening asks the list again; the chosen way stays chosen.
     q('.recharge__way')!.click()
     await page.t.settle()
     expect(page.sent(WAYS)).toHaveLength(3)
-    expect(q('.recharge__chosen')!.textContent).toBe('微信支付')
+    expect(q('.recharge__chosen')!.textContent).toBe('微信小程序支付')
   })
 
   it.each([
@@ -96,21 +99,32 @@ describe('recharge', () => {
     expect(page.sent(PAY)).toHaveLength(2)
   })
 
-  it('without an outside address: the msg, then after 1500 ms the order list replaces the page; no second call meanwhile', async () => {
+  it('a WeChat way opens its address; the button is open again after the hand-off', async () => {
+    await open({ [PAY]: () => ok({ thirdPayUrl: WX_URL, orderNo: 'R1' }) })
+    await amount('10')
+    await page.tap('确认充值')
+    expect(page.t.fake.callsOf('apps.openURL')).toEqual([[WX_URL]])
+    expect(page.sent(PAY)).toEqual([{ pay_code: 1, pay_id: 2, amount: '10' }])
+    await page.tap('确认充值')
+    expect(page.sent(PAY)).toHaveLength(2)
+  })
+
+  it.each([
+    ['no address', {}],
+    ['an address that is a record', { thirdPayUrl: { url: WX_URL } }],
+    ['an address off the allowed origins', { thirdPayUrl: 'https://wx.tenpay.com.evil.example/pay' }],
+  ])('%s paid nothing: the failure, no success, the page stays and may pay again', async (_n, data) => {
     vi.useFakeTimers()
-    await open({ [PAY]: () => ok({}, '充值成功') })
-    await pick('微信支付')
+    await open({ [PAY]: () => ok(data, '充值成功') })
     await amount('50')
     await page.tap('确认充值')
-    expect(page.toasts()).toEqual(['充值成功'])
-    expect(page.t.fake.storage.get('reshcar')).toBe('goods_detail')
-    await page.wait(1400)
-    await page.tap('确认充值')
-    expect(page.sent(PAY)).toHaveLength(1)
+    expect(page.toasts()).toEqual(['无法打开支付页面'])
+    expect(page.t.fake.callsOf('feedback.toast').flat()).not.toContainEqual(expect.objectContaining({ icon: 'success' }))
+    expect([...page.t.fake.callsOf('apps.openURL'), ...page.t.fake.callsOf('feedback.alert')]).toEqual([])
+    await page.wait(2000)
     expect(page.route()).toBe(RECHARGE)
-    await page.wait(100)
-    expect(page.route()).toBe(ORDER_LIST)
-    expect(page.routes()).not.toContain(RECHARGE)
+    await page.tap('确认充值')
+    expect(page.sent(PAY)).toHaveLength(2)
   })
 
   it.each([
