@@ -5,6 +5,7 @@
 const FIRST_SCREEN = [
   /\/src\/pages\/(home\/|main\.vue|tab-bodies\.ts)/,
   /\/src\/components\/(comHead|Loading|nullData|BannerSwipe)\.vue/,
+  /\/src\/components\/carousel\.ts/,
   /\/src\/components\/card\/(waterfallsFlow|waterCard)\.vue/,
   /\/src\/components\/card\/goods\.ts/,
   /\/src\/util\/(money|usePagedList|login-gate|text|later)\.ts/,
