@@ -124,7 +124,7 @@ export async function handOff(o: HandOffOptions): Promise<Branch | null> {
     orderNo: o.number,
     payCode: o.way.pay_code,
     payId: o.way.pay_id,
-    token: bareToken(store.getToken),
+    token: bareToken(store.readToken()),
     jumpUrl: config.api,
   }
   const os = store.getPlatform
