@@ -39,6 +39,7 @@ export type Config = Record<string, unknown>
 /**
  * The copy of the member kept in plain storage holds no secrets: the pay password
  * is reduced to a presence marker and the ID number is left out.
+ * @internal
  */
 export function storableMember(user: Member | '' | null | undefined): Member | '' {
   if (!user || typeof user !== 'object') return ''

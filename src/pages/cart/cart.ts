@@ -28,7 +28,10 @@ export interface CartGroup {
   [more: string]: unknown
 }
 
-/** The values of a specification in their stored order, joined by one blank. */
+/**
+ * The values of a specification in their stored order, joined by one blank.
+ * @internal
+ */
 export function ruletext(specs: unknown): string {
   if (!specs || typeof specs !== 'object' || Array.isArray(specs)) return ''
   return Object.values(specs as Record<string, unknown>)

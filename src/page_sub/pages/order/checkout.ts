@@ -51,7 +51,10 @@ const unitCents = (price: unknown, isBuyZbean: unknown, deduction: unknown) => {
   return c >= 0 ? c : NaN
 }
 
-/** The values of a specification joined by a blank. */
+/**
+ * The values of a specification joined by a blank.
+ * @internal
+ */
 export function ruleText(rule: unknown): string {
   const r = record(rule)
   return r ? Object.values(r).map(str).join(' ') : ''
