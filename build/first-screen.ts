@@ -4,7 +4,8 @@
 // Pages that use one of them find it already loaded.
 const FIRST_SCREEN = [
   /\/src\/pages\/(home\/|main\.vue|tab-bodies\.ts)/,
-  /\/src\/components\/(comHead|Loading|nullData|BannerSwipe)\.vue/,
+  /\/src\/components\/(comHead|Loading|nullData|BannerSwipe|CarouselDots)\.vue/,
+  /\/src\/components\/carousel\.ts/,
   /\/src\/components\/card\/(waterfallsFlow|waterCard)\.vue/,
   /\/src\/components\/card\/goods\.ts/,
   /\/src\/util\/(money|usePagedList|login-gate|text|later)\.ts/,

@@ -1,6 +1,7 @@
 // Runs the stand-in back end and the app's dev server together, and stops both when it ends:
-// Ctrl-C, SIGTERM, or either server exiting. Each server runs in a process group of its own,
-// which is stopped whole, so no server (or a helper process of one) outlives this script.
+// Ctrl-C, SIGTERM, either server exiting, or the process that started it going away. Each server
+// runs in a process group of its own, which is stopped whole, so no server (or a helper process
+// of one) outlives this script.
 import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -74,5 +75,11 @@ for (const s of servers) {
 process.on('SIGINT', () => void stop(0))
 process.on('SIGTERM', () => void stop(0))
 process.on('SIGHUP', () => void stop(0))
+// "npm start" execs this script, so npm's forwarded SIGTERM reaches it; should npm end without
+// forwarding one (a SIGKILL), this script is handed to another parent and stops all the same.
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0)
+}, 500).unref()
 
 const hint = setTimeout(() => console.log(`\n  Open the app at http://127.0.0.1:${appPort}/ (a phone-sized window works best)\n`), 2500)

@@ -45,11 +45,15 @@ async function until(what: () => Promise<boolean> | boolean, ms = 20000) {
   }
 }
 
-async function startBoth() {
+/** "npm start" as a member's terminal runs it, or the script alone. */
+async function startBoth(via: 'npm' | 'node' = 'node') {
   const [mockPort, appPort] = [await freePort(), await freePort()]
   const env = { ...process.env, MOCK_PORT: String(mockPort), APP_PORT: String(appPort) }
   // Vite allows one dev server per checkout; this one runs beside a developer's "npm start".
-  const start = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], { env, stdio: 'ignore' })
+  const start =
+    via === 'npm'
+      ? spawn('npm', ['start', '--silent', '--', '--bypass-lock'], { env, stdio: 'ignore' })
+      : spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], { env, stdio: 'ignore' })
   const ended = new Promise<number | null>((resolve) => start.once('exit', (code) => resolve(code)))
   const mock = `http://127.0.0.1:${mockPort}/api/config`
   const app = `http://127.0.0.1:${appPort}/`
@@ -65,13 +69,21 @@ async function expectAllGone(run: { mockPort: number; mock: string; app: string 
 }
 
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    '%s stops both servers and leaves nothing running',
-    async (signal) => {
-      const run = await startBoth()
+  it.each([
+    // A terminal or a process manager signals npm's own process, which the script runs under.
+    ['npm', 'SIGTERM'],
+    // npm gone without a word: the script is left to another parent.
+    ['npm', 'SIGKILL'],
+    ['node', 'SIGTERM'],
+    ['node', 'SIGINT'],
+  ] as const)(
+    'through %s, %s stops both servers and leaves nothing running',
+    async (via, signal) => {
+      const run = await startBoth(via)
       expect(processesOf(run.mockPort).length).toBeGreaterThanOrEqual(3)
       run.start.kill(signal)
-      expect(await run.ended).toBe(0)
+      const code = await run.ended
+      if (via === 'node') expect(code).toBe(0)
       await expectAllGone(run)
     },
     40000,

@@ -9,6 +9,7 @@ const modules = import.meta.glob(['../pages/**/*.vue', '../page_sub/pages/**/*.v
 /**
  * The address of the chunk a failed dynamic import names, when it is a script of this app's own origin.
  * Browsers name it in the message ("Failed to fetch dynamically imported module: <address>").
+ * @internal
  */
 export function failedChunk(error: unknown, origin: string): string | null {
   const msg = error instanceof Error ? error.message : String(error)
@@ -34,6 +35,7 @@ const ownOrigin = (() => {
  * A loader that can load again after its chunk failed once. Some browsers keep a failed module
  * import for the rest of the page's life, so asking the same address again fails at once; the
  * chunk is then asked under a fresh address, which is kept for every later navigation.
+ * @public
  */
 export function retrying(
   load: PageLoader,

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { routes, ROUTE_PATHS } from './pages'
+import { routes } from './pages'
 
 const SRC = join(__dirname, '..')
+const ROUTE_PATHS = new Set(routes.map((r) => r.path))
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -14,12 +14,6 @@ export const windowDefaults = {
   darkMode: false,
 } as const
 
-/**
- * Time-outs of network work (request, socket, upload, download).
- * @public
- */
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
-
 const main = [
   '/pages/main',
   '/pages/my/msg',
@@ -107,5 +101,3 @@ export const routes: RouteDef[] = [...main, ...sub].map((path) => ({
   path,
   window: { navigationStyle: 'custom', title: windowDefaults.titleText, ...special[path] },
 }))
-
-export const ROUTE_PATHS = new Set(routes.map((r) => r.path))

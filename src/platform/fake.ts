@@ -2,9 +2,34 @@ import type { HistoryPort, LivenessReport, Platform, RequestOptions, RequestResu
 import { PlatformUnavailable } from './types'
 import { domLayout } from './dom-layout'
 import { createEventBus } from './events'
-import { createKeyValueStorage, memoryStringStore } from './storage'
-import { createProtectedStorage, memorySecretBackend } from './protected'
+import { createKeyValueStorage, type StringStore } from './storage'
+import { createProtectedStorage, type SealedSecret, type SecretBackend } from './protected'
 import { createRequest, createUpload } from './request'
+
+/** Plain storage in memory. */
+export function memoryStringStore(): StringStore & { dump(): Record<string, string> } {
+  const map = new Map<string, string>()
+  return {
+    getItem: (k) => (map.has(k) ? map.get(k)! : null),
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    dump: () => Object.fromEntries(map),
+  }
+}
+
+/** Sealed secrets in memory, the key kept with them. */
+export function memorySecretBackend(): SecretBackend & { sealed: Map<string, SealedSecret> } {
+  let key: CryptoKey | null = null
+  const sealed = new Map<string, SealedSecret>()
+  return {
+    sealed,
+    loadKey: async () => key,
+    saveKey: async (k) => void (key = k),
+    all: async () => Object.fromEntries(sealed),
+    put: async (n, s) => void sealed.set(n, s),
+    delete: async (n) => void sealed.delete(n),
+  }
+}
 
 export interface RecordedCall {
   name: string

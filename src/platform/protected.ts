@@ -79,19 +79,6 @@ export function createProtectedStorage(backend: SecretBackend, subtle: SubtleCry
   }
 }
 
-export function memorySecretBackend(): SecretBackend & { sealed: Map<string, SealedSecret> } {
-  let key: CryptoKey | null = null
-  const sealed = new Map<string, SealedSecret>()
-  return {
-    sealed,
-    loadKey: async () => key,
-    saveKey: async (k) => void (key = k),
-    all: async () => Object.fromEntries(sealed),
-    put: async (n, s) => void sealed.set(n, s),
-    delete: async (n) => void sealed.delete(n),
-  }
-}
-
 /** IndexedDB holds the CryptoKey object itself (structured clone keeps it non-extractable). */
 export function indexedDbSecretBackend(dbName = 'orvn-protected'): SecretBackend {
   let dbp: Promise<IDBDatabase> | null = null

@@ -67,7 +67,10 @@ class RouteError extends Error {
   }
 }
 
-/** Splits "/route?a=1&b=x%20y" into the route and its decoded query. */
+/**
+ * Splits "/route?a=1&b=x%20y" into the route and its decoded query.
+ * @internal
+ */
 export function parseUrl(url: string): { route: string; query: Query } {
   const at = url.indexOf('?')
   const route = (at < 0 ? url : url.slice(0, at)).trim()

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
-import { createKeyValueStorage, memoryStringStore } from './storage'
-import { createProtectedStorage, memorySecretBackend } from './protected'
+import { createKeyValueStorage } from './storage'
+import { createProtectedStorage } from './protected'
+import { memorySecretBackend, memoryStringStore } from './fake'
 
 function setup() {
   const plain = memoryStringStore()

@@ -67,13 +67,3 @@ export function createKeyValueStorage(store: StringStore, secure: ProtectedStora
   }
   return kv
 }
-
-export function memoryStringStore(): StringStore & { dump(): Record<string, string> } {
-  const map = new Map<string, string>()
-  return {
-    getItem: (k) => (map.has(k) ? map.get(k)! : null),
-    setItem: (k, v) => void map.set(k, String(v)),
-    removeItem: (k) => void map.delete(k),
-    dump: () => Object.fromEntries(map),
-  }
-}

@@ -12,6 +12,7 @@ import { asText } from '@/util/text'
 type PayloadUse = 'fields' | 'none' | 'id' | 'json' | 'address' | 'wx' | `field:${string}`
 export type ActionRow = readonly [name: string, method: 'GET' | 'POST' | 'DELETE', path: string, use: PayloadUse]
 
+/** @public */
 export const firstTable: readonly ActionRow[] = [
   ['addWithdrawAccount', 'POST', '/api/balance/addWithdrawAccount', 'fields'],
   ['balanceDetailed', 'GET', '/api/balance/balance_detailed', 'fields'],
@@ -77,6 +78,7 @@ export const firstTable: readonly ActionRow[] = [
   ['withdrawal', 'POST', '/api/withdrawal', 'fields'],
 ]
 
+/** @public */
 export const secondTable: readonly ActionRow[] = [
   ['wxloginUrl', 'POST', '', 'address'],
   ['beanAllList', 'GET', '/api/balance/beanAllList', 'fields'],
@@ -165,7 +167,10 @@ export const secondTable: readonly ActionRow[] = [
   ['wxUserinfo', 'GET', '/sns/userinfo', 'wx'],
 ]
 
-/** Actions of this app's own that neither table holds. */
+/**
+ * Actions of this app's own that neither table holds.
+ * @public
+ */
 export const ownTable: readonly ActionRow[] = [
   // The agent income list, 20 entries a page: { total, data }.
   ['moneyRecords', 'GET', '/api/member/moneyRecords', 'fields'],

@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { NETWORK_FAILURE_TEXT } from '@/config/texts'
 import { nav, platform, type RequestResult, type TransportFailure } from '@/platform'
 import { asText, is, isRecord } from '@/util/text'
-import { nextSignIn, signInGeneration } from './session'
+import { signInGeneration } from './session'
 
 export { NETWORK_FAILURE_TEXT }
 
@@ -28,10 +28,9 @@ const LOGIN_ROUTE = '/page_sub/pages/login/login'
 
 /** The sign-in state the request function reads and ends: the store's, handed over by the store itself. */
 export interface SignInState {
-  readonly token: string
+  readToken(): string
   renewToken(token: string): void
-  setUser(user: ''): void
-  setToken(token: ''): void
+  signOut(way: 'expired'): void
 }
 
 let signInState: (() => SignInState) | null = null
@@ -95,12 +94,7 @@ export function failureReply(err: unknown): ApiReply | null {
 
 /** Ends the sign-in after a 401: storage, store, and the sign-in page on top. */
 function endSignIn() {
-  const store = signInOf()
-  const s = platform().storage
-  for (const key of ['token', 'user', 'address', 'isagree']) s.remove(key)
-  store.setUser('')
-  store.setToken('')
-  nextSignIn()
+  signInOf().signOut('expired')
   // A caller's loading indicator is never closed (its result stays unsettled).
   platform().feedback.hideAllLoading()
   void nav.to(LOGIN_ROUTE)
@@ -147,8 +141,7 @@ const isRedirect = (status: number) => status >= 300 && status < 400
 /** The one way the app sends a back-end request. */
 export function http<T = unknown>(o: HttpOptions): Promise<ApiReply<T>> {
   const store = signInOf()
-  const s = platform().storage
-  const token = (store.token || s.get<string>('token') || '') as string
+  const token = store.readToken()
   const signIn = signInGeneration()
   const wx = o.type === 'wx'
   const url = address(o)

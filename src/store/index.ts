@@ -39,6 +39,7 @@ export type Config = Record<string, unknown>
 /**
  * The copy of the member kept in plain storage holds no secrets: the pay password
  * is reduced to a presence marker and the ID number is left out.
+ * @internal
  */
 export function storableMember(user: Member | '' | null | undefined): Member | '' {
   if (!user || typeof user !== 'object') return ''
@@ -47,6 +48,25 @@ export function storableMember(user: Member | '' | null | undefined): Member | '
   if ('acct_password' in copy) copy.acct_password = copy.acct_password ? 1 : ''
   return copy
 }
+
+/**
+ * How a sign-in ends on this device, and the storage keys each way removes. Every way also empties
+ * the store's member and token (storage `user` then holds the empty record) and calls no back end.
+ * - `expired` (a reply with code 401), `member` (the member tab's "退出登录") and `chooser` (the
+ *   sign-in method chooser opening): token, user, address and the agreement tick `isagree`.
+ * - `settings` (the security settings' sign-out and account cancellation): token, user and address;
+ *   the agreement tick stays.
+ * Every way keeps all else: `config`, the remembered `mobile` and `password`, the cancellation
+ * marker `deletid`, `isReadey` and the hand-over and refresh keys.
+ */
+const SIGN_OUT_KEYS = {
+  expired: ['token', 'user', 'address', 'isagree'],
+  member: ['token', 'user', 'address', 'isagree'],
+  chooser: ['token', 'user', 'address', 'isagree'],
+  settings: ['token', 'user', 'address'],
+} as const
+
+export type SignOutWay = keyof typeof SIGN_OUT_KEYS
 
 let catalogue: Record<string, Action> | null = null
 
@@ -94,6 +114,19 @@ export const useStore = defineStore('main', {
       if (!token || token !== this.token) nextSignIn()
       this.token = token ?? ''
       if (token) platform().storage.set('token', token)
+    },
+    /** The sign-in token: the store's, else the one kept in storage, else "". */
+    readToken(): string {
+      if (this.token) return this.token
+      const kept = platform().storage.get<unknown>('token')
+      return typeof kept === 'string' ? kept : ''
+    },
+    /** Ends the sign-in on this device the given way (the keys each way removes are listed above). */
+    signOut(way: SignOutWay) {
+      const storage = platform().storage
+      for (const key of SIGN_OUT_KEYS[way]) storage.remove(key)
+      this.setUser('')
+      this.setToken('')
     },
     /** The same sign-in with the token a reply renewed. */
     renewToken(token: string) {

@@ -135,3 +135,39 @@ describe('store', () => {
     expect(storableMember({ acct_password: '' })).toEqual({ acct_password: '' })
   })
 })
+
+describe('signOut and the token reader', () => {
+  const KEPT = { config: '{"TEL":"1"}', mobile: '13800138000', password: 'abc123456', deletid: '10000000001', isReadey: 'true', cartList: [] }
+  const SIGNED_IN = { token: 'Bearer t', user: { id: 1 }, address: '{"address_id":1}', isagree: true }
+  const ALL = ['token', 'user', 'address', 'isagree']
+
+  it.each([
+    ['expired', ALL],
+    ['member', ALL],
+    ['chooser', ALL],
+    ['settings', ['token', 'user', 'address']],
+  ] as const)('%s removes %j, keeps every other key, empties the store', (way, removed) => {
+    const s = useStore()
+    for (const [k, v] of Object.entries({ ...SIGNED_IN, ...KEPT })) fake.storage.set(k, v)
+    s.setToken('Bearer t')
+    s.setUser({ id: 1 })
+    s.signOut(way)
+    expect([s.getToken, s.getUser, s.readToken()]).toEqual(['', '', ''])
+    // The member record is written back empty; the other removed keys are gone.
+    expect(fake.plainStorage.getItem('user')).toBe('""')
+    for (const k of ALL.filter((k) => k !== 'user')) expect(fake.storage.get(k) === '', k).toBe(removed.includes(k as never))
+    for (const [k, v] of Object.entries(KEPT)) expect(fake.storage.get(k), k).toEqual(v)
+  })
+
+  it("reads the store's token first, else the stored one, else none", () => {
+    const s = useStore()
+    expect(s.readToken()).toBe('')
+    fake.storage.set('token', { not: 'a token' })
+    expect(s.readToken()).toBe('')
+    fake.storage.set('token', 'Bearer kept')
+    expect(s.readToken()).toBe('Bearer kept')
+    s.setToken('Bearer new')
+    fake.storage.set('token', 'Bearer kept')
+    expect(s.readToken()).toBe('Bearer new')
+  })
+})

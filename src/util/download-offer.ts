@@ -32,6 +32,7 @@ function run(): Run {
 /**
  * Downloads an offered update and opens it: once per address per run. The same address offered
  * again while it downloads or after it succeeded starts nothing; after a failure it is tried again.
+ * @internal
  */
 export function offerDownload(url: string | null | undefined): void {
   if (!url) return

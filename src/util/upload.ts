@@ -44,7 +44,7 @@ function parse(text: unknown): UploadReply | null {
  */
 export async function uploadPicture(file: PickedFile, opts: UploadPictureOptions = {}): Promise<UploadOutcome> {
   const p = platform()
-  const token = (useStore().getToken || p.storage.get<string>('token') || '') as string
+  const token = useStore().readToken()
   const loading = opts.loading
   const indicator = loading !== false
   if (loading !== false) p.feedback.showLoading({ title: loading?.title ?? '', mask: !!loading?.mask })

@@ -3,6 +3,7 @@ import { buildUrl, nav, onShow, platform } from '@/platform'
 
 /** Storage key of the agreement tick shared by the sign-in screens. */
 const AGREE_KEY = 'isagree'
+/** @internal */
 export const AGREE_REFUSAL = '请阅读并同意《 用户协议 》和《 隐私政策 》'
 const HYBRID = '/page_sub/pages/web-view/hybrid'
 

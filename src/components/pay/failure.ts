@@ -23,6 +23,7 @@ export const outcomeUnknown = (err: unknown) => isNoReply(err)
 /**
  * The text a tap's failed pay call shows: the reply's msg, a fixed text when no reply came
  * at all, and nothing for a reply without a msg.
+ * @public
  */
 export function payFailureText(err: unknown): string {
   const msg = failureMsg(err)

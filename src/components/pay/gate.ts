@@ -17,6 +17,7 @@ const opening = new WeakSet<Later>()
  * The pay-password gate. A way that needs the pad and a member without a pay password:
  * "请先设置支付密码", then after `delayMs` the pay-password page over the current page,
  * unless that page has been left (or covered) meanwhile. `later` is the sheet's own.
+ * @public
  */
 export function payGate(way: PayWay, rule: 'name' | 'code', delayMs: number, later: Later): GateResult {
   if (!needsPad(way, rule)) return 'pay'

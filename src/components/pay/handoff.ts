@@ -15,13 +15,20 @@ const MINI_PAY_PATH = 'pages/request-payment/request-payment'
 /** The mini program's own page under its sub-package, which the unpaid-order sheet hands over (not a page of this app). */
 export const SUB_MINI_PAY_PATH = '/page_sub/' + MINI_PAY_PATH
 const ALIPAY_PAGE_PATH = '/static/alipayh5.html'
+/** @internal */
 export const ALIPAY_MISSING = '本机未安装支付宝'
-/** A payment address that cannot (or may not) be opened. */
+/**
+ * A payment address that cannot (or may not) be opened.
+ * @internal
+ */
 export const PAY_OPEN_FAILED = '无法打开支付页面'
 
 const DEEP_LINK = 'alipays://platformapi/startapp?appId='
 
-/** The sign-in token without its "Bearer " prefix: the part after the first blank. */
+/**
+ * The sign-in token without its "Bearer " prefix: the part after the first blank.
+ * @internal
+ */
 export function bareToken(token: unknown): string {
   const t = asText(token)
   const at = t.indexOf(' ')
@@ -44,7 +51,10 @@ export interface HandoffFields {
   jumpUrl: string
 }
 
-/** Form 1: the mini program's page path and query. */
+/**
+ * Form 1: the mini program's page path and query.
+ * @public
+ */
 export function miniProgramPath(o: HandoffFields & { path?: string; type?: unknown }): string {
   const list: [string, unknown][] = [
     ['jump_url', o.jumpUrl],
@@ -80,7 +90,10 @@ export function alipayAuthUrl(redirect: string, endpoint = settings.alipayAuthUr
   return `${endpoint}?app_id=${encodeURIComponent(appId)}&scope=auth_base&redirect_uri=${encodeURIComponent(redirect)}`
 }
 
-/** The deep link that opens an address inside the Alipay app. */
+/**
+ * The deep link that opens an address inside the Alipay app.
+ * @public
+ */
 export function alipayDeepLink(url: string, appId = settings.alipayBrowserAppId): string {
   return `${DEEP_LINK}${appId}&url=${encodeURIComponent(url)}`
 }
@@ -158,7 +171,7 @@ export async function handOff(o: HandOffOptions): Promise<Branch | null> {
     orderNo: o.number,
     payCode: o.way.pay_code,
     payId: o.way.pay_id,
-    token: bareToken(store.getToken),
+    token: bareToken(store.readToken()),
     jumpUrl: config.api,
   }
   const os = store.getPlatform

@@ -8,7 +8,10 @@ import { base64Encode } from '@/util'
 const HELP_SHARE_HEAD = '复制口令：&'
 const HELP_SHARE_TAIL = '&帮好友付款吧！'
 
-/** The share text: the Base64 form of the help-pay number between two "&". */
+/**
+ * The share text: the Base64 form of the help-pay number between two "&".
+ * @public
+ */
 export function helpShareText(payNo: string): string {
   return HELP_SHARE_HEAD + base64Encode(payNo) + HELP_SHARE_TAIL
 }

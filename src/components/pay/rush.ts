@@ -14,7 +14,10 @@ export function firstUnit(ids: unknown): unknown {
   return ids
 }
 
-/** A create reply that names no trade to pay. */
+/**
+ * A create reply that names no trade to pay.
+ * @internal
+ */
 export const NO_TRADES = '订单创建失败'
 
 /** An order for the first unit of `ids`; refused without a request when there is none. */

@@ -24,7 +24,10 @@ export interface MonthGroup<T> {
   rows: T[]
 }
 
-/** Rows grouped by `year_month`: months in order of their first row, rows in arrival order. */
+/**
+ * Rows grouped by `year_month`: months in order of their first row, rows in arrival order.
+ * @public
+ */
 export function groupByMonth<T extends LedgerRow>(rows: readonly T[]): MonthGroup<T>[] {
   const groups = new Map<string, T[]>()
   for (const row of rows) {

@@ -30,7 +30,10 @@ interface OutsideFields {
   avatar: string
 }
 
-/** Apple's full name, family name first, without a separator; a missing part counts as empty. */
+/**
+ * Apple's full name, family name first, without a separator; a missing part counts as empty.
+ * @internal
+ */
 export function appleName(full: { familyName?: string | null; givenName?: string | null; giveName?: string | null } | null | undefined): string {
   const part = (v: unknown) => (typeof v === 'string' ? v : '')
   return part(full?.familyName) + part(full?.givenName ?? full?.giveName)

@@ -126,6 +126,25 @@ describe('security settings page', () => {
     expect(page.paths().length).toBe(before)
   })
 
+  it.each([
+    ['退出登录', async (p: Page) => p.tap('退出登录')],
+    ['注销账号', async (p: Page) => (await p.tap('注销账号'), dialogButton('cancel', '确定').click())],
+  ])('%s, then back before the 1500 ms end: the sign-in page opens over the page gone back to all the same, once', async (_n, end) => {
+    await open()
+    await end(page)
+    // A second tap of the same kind in the meantime opens no second sign-in page.
+    await page.tap('退出登录')
+    await page.wait(500)
+    await page.t.router.navigateBack({ delta: 1 })
+    await page.t.settle()
+    expect(page.routes()).toEqual(['/pages/main', '/pages/my/about'])
+    expect(page.t.store.getToken).toBe('')
+    await page.wait(1000)
+    await vi.waitFor(() => expect(page.routes()).toEqual(['/pages/main', '/pages/my/about', LOGIN]))
+    await page.wait(2000)
+    expect(page.routes()).toEqual(['/pages/main', '/pages/my/about', LOGIN])
+  })
+
   it('cancellation: confirmed in a dialog, marks the device without a request, and the password sign-in refuses from then on', async () => {
     await open(DEMO, { '/api/member/loginPw': () => ok({ token: 'x' }) })
     await page.tap('注销账号')

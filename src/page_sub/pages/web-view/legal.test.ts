@@ -3,7 +3,8 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
 import { sanitizeHtml } from '@/platform/sanitize'
-import { legalDocument, legalKits, operatorDetails, type OperatorDetails } from './legal'
+import { legalKits } from '@/config/operator'
+import { legalDocument, operatorDetails, type OperatorDetails } from './legal'
 
 const HTML = resolve(__dirname, '../../../static/hybrid/html')
 const read = (name: string) => readFileSync(resolve(HTML, name), 'utf-8')
@@ -23,8 +24,8 @@ describe('in-app legal text', () => {
     for (const v of [settings.companyAddress, settings.contactEmail, '更新日期：' + settings.legalUpdated, '生效日期：' + settings.legalEffective])
       expect(text).toContain(v)
     const links = [...d.querySelectorAll('a')].map((a) => a.getAttribute('href'))
-    expect(links).toEqual([settings.legalKitTerms, ...legalKits().map((k) => k.url)].map((u) => new URL(u).href))
-    expect(d.querySelectorAll('.kit')).toHaveLength(legalKits().length)
+    expect(links).toEqual([settings.legalKitTerms, ...legalKits(settings.legalKits).map((k) => k.url)].map((u) => new URL(u).href))
+    expect(d.querySelectorAll('.kit')).toHaveLength(legalKits(settings.legalKits).length)
   })
 
   it('operator values are text: markup in them is escaped, a non-https link is dropped', () => {

@@ -1,18 +1,10 @@
 import { settings } from '@/config/settings'
-import {
-  httpsUrl,
-  KIT_FIELDS,
-  KIT_LABELS,
-  legalKits as legalKitsOf,
-  operatorDetails as detailsOf,
-  type LegalKit,
-  type OperatorDetails,
-} from '@/config/operator'
+import { httpsUrl, KIT_FIELDS, KIT_LABELS, operatorDetails as detailsOf, type LegalKit, type OperatorDetails } from '@/config/operator'
 
 export { httpsUrl, type OperatorDetails } from '@/config/operator'
 
+/** @internal */
 export const operatorDetails = (): OperatorDetails => detailsOf(settings)
-export const legalKits = (raw: string = settings.legalKits) => legalKitsOf(raw)
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 

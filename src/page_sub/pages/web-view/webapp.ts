@@ -5,7 +5,10 @@ import { strictAddress } from '@/util/address'
 /** The app's own static web pages, by name. Nothing else can be shown by name. */
 const STATIC_PAGES = ['user-agreement', 'privacy-policy', 'appointment', 'release-note', 'cash', 'service'] as const
 
-/** Sandbox of outside web apps: they keep their own origin (sign-in, storage). */
+/**
+ * Sandbox of outside web apps: they keep their own origin (sign-in, storage).
+ * @internal
+ */
 export const WEB_APP_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
 /** Sandbox of a page on the app's own origin, and of the app's static pages: no access to the app. */
 export const ISOLATED_SANDBOX = 'allow-scripts allow-forms allow-popups'
@@ -18,12 +21,18 @@ function originOf(address: string): string {
   }
 }
 
-/** Origins that may receive the sign-in token: the web host and the two outside web apps, https only. */
+/**
+ * Origins that may receive the sign-in token: the web host and the two outside web apps, https only.
+ * @internal
+ */
 export function tokenOrigins(): string[] {
   return [config.href, settings.supplierOrigin, settings.agentWebBase].map(originOf).filter((o) => o.startsWith('https://'))
 }
 
-/** The token less its "Bearer " prefix: the word after the first blank. */
+/**
+ * The token less its "Bearer " prefix: the word after the first blank.
+ * @internal
+ */
 export function tokenWord(token: unknown): string {
   const t = typeof token === 'string' ? token.trim() : ''
   const at = t.indexOf(' ')
