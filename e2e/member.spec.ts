@@ -66,7 +66,8 @@ test('the signed-in demo member: nickname, phone, real-name state, badge and fig
   await expect(my.locator('.my__real')).toHaveText('已实名认证')
   await expect(my.locator('.my__badge')).toHaveAttribute('src', /static\/imgs\/dianzhan\.png$/)
   expect(await my.locator('.my__badge').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
-  await expect(my.locator('.my__num')).toHaveText(['1288.50', '12'])
+  // "邀请" counts the team's direct members, as the team page and the agent centre do.
+  await expect(my.locator('.my__num')).toHaveText(['1288.50', '20'])
   await expect(my.locator('.my__logout')).toBeVisible()
 
   await my.locator('.my__entry', { hasText: '消息中心' }).click()

@@ -65,10 +65,12 @@ test('a cart of a Z豆 goods and plain goods: cart, checkout, pay sheet, pad and
 
   const after = await member(request)
   expect(cents(before.available_rc_balance) - cents(after.available_rc_balance)).toBe(7030)
-  const [row] = (
-    await (await request.get(MOCK + '/api/balance/balanceAllList?category=1&page=1&limit=20', { headers: { Authorization: `Bearer ${tok}` } })).json()
-  ).data
-  expect(row).toMatchObject({ change_money: '-70.30', change_after: after.available_rc_balance })
+  const newest = async (ledger: string) =>
+    (await (await request.get(MOCK + `/api/balance/${ledger}?category=1&page=1&limit=20`, { headers: { Authorization: `Bearer ${tok}` } })).json()).data[0]
+  expect(await newest('balanceAllList')).toMatchObject({ change_money: '-70.30', change_after: after.available_rc_balance })
+  // The Z豆 goods took its 300 Z豆 with the payment, the trial packs none.
+  expect(cents(before.fine_bean) - cents(after.fine_bean)).toBe(30000)
+  expect(await newest('finebeanAllList')).toMatchObject({ change_money: '-300.00', change_after: after.fine_bean })
 
   // Back on the tab shell the cart reloads (reshcar) and the ordered lines are gone.
   await page.goBack()

@@ -40,7 +40,7 @@ test.describe('agent pages', () => {
     expect(bubble.x).toBeGreaterThanOrEqual(card.x)
     expect(bubble.x + bubble.width).toBeLessThanOrEqual(card.x + card.width)
     expect(bubble.y + bubble.height).toBeLessThanOrEqual(figure.y)
-    await expect(centre.locator('.center__num')).toHaveText(['860.00', /^\d+\.\d{2}$/, '32', '20'])
+    await expect(centre.locator('.center__num')).toHaveText(['105.00', /^\d+\.\d{2}$/, '32', '20'])
     await expect(centre.locator('.center__level')).toHaveText('店长')
     await expectAccessible(page)
     await centre.getByRole('button', { name: '立即邀请' }).click()

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Reply } from './lib/router'
 import { orderControl } from './lib/order-book'
+import { releasePoints } from './lib/points'
 import { parseScript, pathMatches, type Script } from './lib/scripts'
 import type { MockState } from './lib/state'
 import type { Fields } from './lib/types'
@@ -89,6 +90,16 @@ export function handleControl(req: ControlRequest): Reply {
       const token = typeof body.token === 'string' ? body.token.replace(/^Bearer\s+/i, '').trim() : ''
       if (!token) return error('token is required')
       return json({ ok: true, expired: state.expireToken(token) })
+    }
+    case '/__mock/release-points': {
+      // Points are released over time by the back end; a test releases them at once.
+      const phone = typeof body.phone === 'string' ? body.phone.trim() : '13800138000'
+      const member = state.memberByPhone(phone)
+      if (!member) return error(`no member with phone "${phone}"`, 404)
+      const orderId = Number(body.order_id)
+      const points = body.points === undefined ? undefined : Number(body.points)
+      const row = Number.isInteger(orderId) ? releasePoints(state, member.id, orderId, points) : 'order_id is required'
+      return typeof row === 'string' ? error(row) : json(row)
     }
     default:
       return orderControl(path, body, state) ?? error(`unknown control ${route}`, 404)

@@ -57,7 +57,7 @@ describe('one catalogue for every route', () => {
     expect((await post('/api/cart/add', { goods_id: 1016, goods_num: 1, specs: JSON.stringify({ 规格: '标准装' }) }, tok)).code).toBe(200)
     const lines = await cartLines(tok)
     expect(lines.map((l) => [l.goods_id, l.sale_price, l.is_buy_zbean, l.contribution_integral])).toEqual([
-      [1013, '0.10', 1, '0.00'],
+      [1013, '0.10', 0, '0.00'],
       [1014, '0.20', 0, '0.00'],
       [1016, '100.00', 1, '30.00'],
     ])

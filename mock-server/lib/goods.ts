@@ -223,6 +223,7 @@ function build(seed: Catalogue): Catalogue {
     const pictures = Array.from({ length: 1 + (n % 3) }, (_, i) => `/media/goods/g${id}-${i + 1}.svg`)
     const saleCents = 990 + Math.floor(rnd() * 30000)
     const zbean = n % 3 === 0
+    const deductYuan = Math.max(1, Math.floor(saleCents / 1000))
     goods.push({
       goods_id: id,
       goods_name: `${adjectives[n % adjectives.length]}${nouns[Math.floor(n / adjectives.length) % nouns.length]}`,
@@ -239,9 +240,11 @@ function build(seed: Catalogue): Catalogue {
       price: cents(saleCents * (1.2 + rnd() * 0.6)),
       goods_storage: n % 17 === 0 ? 3 : 20 + Math.floor(rnd() * 480),
       integral: n % 4 === 0 ? 0 : Math.ceil(saleCents / 1000),
-      contribution_integral: n % 5 === 0 ? cents(saleCents / 10) : '0.00',
+      // A Z豆 goods deducts about a tenth of its price for ten Z豆 a yuan, as the hand-written ones do;
+      // other goods deduct nothing and take no Z豆.
+      contribution_integral: zbean ? cents(deductYuan * 100) : '0.00',
       is_buy_zbean: zbean ? 1 : 0,
-      buy_zbean: zbean ? 10 * (1 + (n % 20)) : 0,
+      buy_zbean: zbean ? 10 * deductYuan : 0,
       points: Math.ceil(saleCents / 1000),
       sales_volume: Math.floor(rnd() * 2000),
       sort: n,
@@ -272,6 +275,8 @@ function build(seed: Catalogue): Catalogue {
     g.price = '1.00'
     g.integral = 0
     g.contribution_integral = '0.00'
+    g.is_buy_zbean = 0
+    g.buy_zbean = 0
     g.freight_template = FREIGHTS[0]
     g.sku = {
       attr_name: { 规格: ['体验装'] },

@@ -3,7 +3,7 @@
 // this book splits them into shop orders once they are paid.
 import { randomInt } from 'node:crypto'
 import { CANCELLED, freightOfLines, goodsCents, orderArea, readOrderSeed, type Order, type OrderLine, type PointsEntry, type ShopStatus } from './orders'
-import { outsidePayments, yuanText } from './pay'
+import { completePayment, outsidePayments, yuanText } from './pay'
 import { absolute, formatDateTime, type MockState } from './state'
 
 export { freightOfLines, type PointsEntry, type ShopStatus } from './orders'
@@ -223,9 +223,8 @@ export function orderControl(path: string, body: Record<string, unknown>, state:
     const no = String(body.no ?? '')
     const payment = outsidePayments(state).get(no)
     if (!payment || payment.paid) return { status: 404, body: { error: `no payment waiting under ${no}` } }
-    payment.paid = true
-    payment.complete()
-    return { status: 200, body: { ok: true } }
+    const refusal = completePayment(state, payment)
+    return refusal ? { status: 409, body: { error: refusal } } : { status: 200, body: { ok: true } }
   }
   return null
 }

@@ -16,6 +16,8 @@ export interface OrderLine {
   goods_num: number
   /** Price of one piece, in cents, after any Z豆 deduction. */
   unit_cents: number
+  /** Z豆 one piece takes with its payment, in cents: `buy_zbean` of a Z豆 goods, else 0. */
+  bean_cents: number
 }
 
 export interface Order {
@@ -26,6 +28,8 @@ export interface Order {
   goods_cents: number
   freight_cents: number
   amount_cents: number
+  /** Z豆 the payment takes beside the money, in cents. */
+  bean_cents: number
   /** 0 unpaid, 1 paid, 2 cancelled */
   status: number
   pay_code: number
@@ -112,6 +116,7 @@ function seedLines(state: MockState, lines: SeedLine[]): OrderLine[] {
       specs: l.specs ?? {},
       goods_num: l.goods_num,
       unit_cents: unit,
+      bean_cents: beanCents(g),
     }
   })
 }
@@ -127,6 +132,11 @@ export function freightOfLines(state: MockState, lines: OrderLine[]): number {
 
 export const goodsCents = (lines: OrderLine[]) => lines.reduce((s, l) => s + l.unit_cents * l.goods_num, 0)
 
+/** The Z豆 of one piece: a Z豆 goods is paid with its `buy_zbean` beside the deducted price. */
+export const beanCents = (g: Goods) => (Number(g.is_buy_zbean) === 1 ? cents(g.buy_zbean) || 0 : 0)
+
+export const linesBeanCents = (lines: OrderLine[]) => lines.reduce((s, l) => s + l.bean_cents * l.goods_num, 0)
+
 /** The demo members' whole orders, for `orderArea` to start from. */
 function demoOrders(state: MockState): Order[] {
   return readOrderSeed().orders.map((o) => {
@@ -140,6 +150,7 @@ function demoOrders(state: MockState): Order[] {
       goods_cents: goodsCents(goods),
       freight_cents: freight,
       amount_cents: goodsCents(goods) + freight,
+      bean_cents: linesBeanCents(goods),
       status: o.cancelled ? CANCELLED : o.paid_at ? 1 : 0,
       pay_code: 2,
       type: 0,

@@ -61,6 +61,26 @@ export interface WalletCharge {
   beanCents?: number
   /** The ledger rows' text. */
   remark: string
+  /** The Z豆 row's text, when it differs. */
+  beanRemark?: string
+}
+
+/** Z豆 as the member reads them: "300", "12.5". */
+export const beanText = (c: number) => yuanText(c).replace(/\.?0+$/, '')
+
+/** The refusal of a payment whose Z豆 the member does not have, or null. */
+export function beanShortfall(member: StoredMember, beanCents: number): string | null {
+  return beanCents > (cents(member.fine_bean) || 0) ? `Z豆不足，该订单需使用${beanText(beanCents)}Z豆` : null
+}
+
+/** Takes Z豆 and books the row; false, with nothing moved, when there are too few. */
+export function takeBeans(state: MockState, member: StoredMember, beanCents: number, remark: string): boolean {
+  if (!beanCents) return true
+  const beans = cents(member.fine_bean) || 0
+  if (beans < beanCents) return false
+  member.fine_bean = yuanText(beans - beanCents)
+  book(state, 'finebean', member, remark, -beanCents, beans - beanCents)
+  return true
 }
 
 /**
@@ -69,28 +89,26 @@ export interface WalletCharge {
  * or null once paid.
  */
 export function walletPay(state: MockState, member: StoredMember, way: SeedWay, c: WalletCharge): string | null {
-  const { password, moneyCents, beanCents = 0, remark } = c
+  const { password, moneyCents, beanCents = 0, remark, beanRemark = remark } = c
   if (!way.wallet) return '支付方式不存在'
   if (!password) return '请输入支付密码'
   if (!member.pay_password_hash) return '请先设置支付密码'
   if (!/^\d{6}$/.test(password) || !checkSecret(password, member.pay_password_hash)) return '支付密码错误'
   const wallet = cents(member[way.wallet]) || 0
   if (way.wallet === 'fine_bean') {
+    // The Z豆 way pays the money in Z豆 too: one move of both.
     const total = moneyCents + beanCents
-    if (wallet < total) return 'Z豆不足'
+    if (wallet < total) return beanShortfall(member, beanCents) ?? 'Z豆不足'
     member.fine_bean = yuanText(wallet - total)
-    if (total) book(state, 'finebean', member, remark, -total, wallet - total)
+    if (total) book(state, 'finebean', member, moneyCents ? remark : beanRemark, -total, wallet - total)
     return null
   }
-  const beans = cents(member.fine_bean) || 0
   if (wallet < moneyCents) return '余额不足'
-  if (beans < beanCents) return 'Z豆不足'
+  const shortfall = beanShortfall(member, beanCents)
+  if (shortfall) return shortfall
   member.available_rc_balance = yuanText(wallet - moneyCents)
   if (moneyCents) book(state, 'balance', member, remark, -moneyCents, wallet - moneyCents)
-  if (beanCents) {
-    member.fine_bean = yuanText(beans - beanCents)
-    book(state, 'finebean', member, remark, -beanCents, beans - beanCents)
-  }
+  takeBeans(state, member, beanCents, beanRemark)
   return null
 }
 
@@ -99,6 +117,8 @@ export interface OutsidePayment {
   no: string
   memberId: number
   moneyCents: number
+  /** Z豆 the platform takes when the payment completes, and from whom (the buyer, also when a friend pays). */
+  beans?: { memberId: number; cents: number; remark: string }
   label: string
   paid: boolean
   /** Alipay trade numbers handed to the Alipay payment page for this payment. */
@@ -115,6 +135,25 @@ export function startOutsidePayment(state: MockState, p: Omit<OutsidePayment, 'p
   const payment: OutsidePayment = { ...p, paid: false, trades: [] }
   outsidePayments(state).set(p.no, payment)
   return payment
+}
+
+/**
+ * An outside payment done (its cashier page, or the test control): its Z豆 are taken and what
+ * was bought is paid. With too few Z豆 it is refused and nothing moves; answers the refusal or null.
+ */
+export function completePayment(state: MockState, payment: OutsidePayment): string | null {
+  if (payment.paid) return '订单已支付'
+  const beans = payment.beans
+  if (beans?.cents) {
+    const payer = state.memberById(beans.memberId)
+    if (!payer) return '会员不存在'
+    const shortfall = beanShortfall(payer, beans.cents)
+    if (shortfall) return shortfall
+    takeBeans(state, payer, beans.cents, beans.remark)
+  }
+  payment.paid = true
+  payment.complete()
+  return null
 }
 
 /** The `thirdPayUrl` of an outside way: this server's stand-in cashier page for the payment. */

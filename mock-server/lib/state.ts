@@ -161,10 +161,8 @@ export class MockState {
       available_rc_balance: '0.00',
       fine_bean: '0.00',
       contribution_integral: '0.00',
-      available_integral: '0.00',
       integral_ratio: 1,
       withdraw_status: 1,
-      invitation_number: 0,
       invitation_code: this.freshInviteCode(),
       parent_mobile_phone: '',
       share_failures_num: 0,
@@ -238,16 +236,4 @@ export function formatDateTime(d: Date): string {
 /** Turns a seed path such as "/media/x.svg" into an address on this server; absolute addresses pass. */
 export function absolute(base: string, url: string): string {
   return url.startsWith('/') ? base + url : url
-}
-
-/** The member record as GET /api/member/info returns it. */
-export function publicMember(state: MockState, m: StoredMember, base: string): Record<string, unknown> {
-  const { password_hash: _p, pay_password_hash, ...rest } = m
-  return {
-    ...rest,
-    member_avatar: absolute(base, m.member_avatar),
-    // Only whether a pay password exists leaves the server, never the password or its hash.
-    acct_password: pay_password_hash ? '******' : '',
-    is_bind_wx: state.isBoundToWechat(m.id) ? 1 : 0,
-  }
 }

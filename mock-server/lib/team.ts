@@ -1,4 +1,5 @@
-import type { MemberRecord } from './types'
+import type { MockState } from './state'
+import type { MemberRecord, StoredMember } from './types'
 
 /** One team member of the seed, in short: everything else takes a new member's defaults. */
 export interface TeamSeed {
@@ -39,10 +40,8 @@ export function teamMembers(seed: TeamSeed[]): MemberRecord[] {
     available_rc_balance: '0.00',
     fine_bean: '0.00',
     contribution_integral: '0.00',
-    available_integral: '0.00',
     integral_ratio: 1,
     withdraw_status: 1,
-    invitation_number: seed.filter((o) => o.parent_id === s.id).length,
     invitation_code: 'T' + String(s.id).slice(-4),
     parent_mobile_phone: phoneOf.get(s.parent_id) ?? '',
     share_failures_num: 0,
@@ -53,4 +52,21 @@ export function teamMembers(seed: TeamSeed[]): MemberRecord[] {
     parent_id: s.parent_id,
     is_valid: s.is_valid,
   }))
+}
+
+// --- the team, the one source of every team figure -----------------------------
+
+function parentOf(state: MockState, m: StoredMember): number | undefined {
+  if (m.parent_id !== undefined) return m.parent_id
+  return m.parent_mobile_phone ? state.memberByPhone(m.parent_mobile_phone)?.id : undefined
+}
+
+/** The members a member brought in: the invitations. */
+export const childrenOf = (state: MockState, id: number) => state.members.filter((m) => m.id !== id && parentOf(state, m) === id)
+
+/** A member's team: direct members (level 1) and their direct members (level 2). */
+export function teamOf(state: MockState, id: number): Array<{ m: StoredMember; level: 1 | 2 }> {
+  const direct = childrenOf(state, id)
+  const indirect = direct.flatMap((d) => childrenOf(state, d.id)).filter((m) => m.id !== id)
+  return [...direct.map((m) => ({ m, level: 1 as const })), ...indirect.map((m) => ({ m, level: 2 as const }))]
 }

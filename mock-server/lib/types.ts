@@ -23,7 +23,10 @@ export interface Config {
   [more: string]: unknown
 }
 
-/** A member as the seed and the state hold it; secrets never leave through `publicMember`. */
+/**
+ * A member as the seed and the state hold it; secrets never leave through `publicMember`. Figures
+ * kept elsewhere (the invitations, the points) are not here: `publicMember` sums them.
+ */
 export interface MemberRecord {
   id: number
   nickname: string
@@ -38,10 +41,8 @@ export interface MemberRecord {
   available_rc_balance: string
   fine_bean: string
   contribution_integral: string
-  available_integral: string
   integral_ratio: number
   withdraw_status: number
-  invitation_number: number
   invitation_code: string
   parent_mobile_phone: string
   share_failures_num: number

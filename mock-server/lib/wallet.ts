@@ -49,7 +49,8 @@ interface Currency {
 }
 
 interface WalletSeed {
-  summaries: Record<string, { release_integral: string; direct_push_income: string }>
+  /** member id -> the released income; the points figures come from the points entries */
+  summaries: Record<string, { direct_push_income: string }>
   balance: Record<string, LedgerEntry[]>
   finebean: Record<string, LedgerEntry[]>
   contribution: Record<string, LedgerEntry[]>

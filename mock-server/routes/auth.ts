@@ -73,8 +73,8 @@ export function register(router: Router): void {
     const inviteCode = text(ctx.fields, 'inviteCode').trim()
     const inviter = inviteCode ? ctx.state.memberByInviteCode(inviteCode) : undefined
     if (inviteCode && !inviter) return fail(400, '邀请码不存在，请核对后重新输入')
-    const member = ctx.state.createMember({ member_phone: phone, parent_mobile_phone: inviter?.member_phone ?? '' })
-    if (inviter) inviter.invitation_number += 1
+    // The newcomer joins the inviter's team, which every team figure counts.
+    const member = ctx.state.createMember({ member_phone: phone, parent_mobile_phone: inviter?.member_phone ?? '', parent_id: inviter?.id })
     return signIn(ctx, member, '注册成功')
   })
 
@@ -137,8 +137,7 @@ export function register(router: Router): void {
     if (!member) {
       const inviteCode = text(ctx.fields, 'inviteCode').trim()
       const inviter = inviteCode ? state.memberByInviteCode(inviteCode) : undefined
-      member = state.createMember({ parent_mobile_phone: inviter?.member_phone ?? '' })
-      if (inviter) inviter.invitation_number += 1
+      member = state.createMember({ parent_mobile_phone: inviter?.member_phone ?? '', parent_id: inviter?.id })
       state.miniProgramCodes.set(code, member.id)
     }
     return signIn(ctx, member)

@@ -1,6 +1,7 @@
 import { fail, isPresent, ok, signedIn, text, type Router } from '../lib/router'
 import { checkCode, sendCode, type SmsScene } from '../lib/sms'
-import { hashSecret, publicMember } from '../lib/state'
+import { publicMember } from '../lib/member'
+import { hashSecret } from '../lib/state'
 import type { StoredMember } from '../lib/types'
 import { MIN_PASSWORD } from './auth'
 

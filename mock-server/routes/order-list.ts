@@ -16,7 +16,7 @@ import {
   type ShopStatus,
 } from '../lib/order-book'
 import { orderArea, type Order } from '../lib/orders'
-import { cashierUrl, findWay, outsidePayments, startOutsidePayment, walletPay, yuanText } from '../lib/pay'
+import { beanShortfall, cashierUrl, findWay, outsidePayments, startOutsidePayment, takeBeans, walletPay, yuanText } from '../lib/pay'
 import type { StoredMember } from '../lib/types'
 
 /** The list filter of each status tab: 0 everything, then one shop-order status each. */
@@ -141,6 +141,9 @@ function helpPay(ctx: Ctx, member: StoredMember): Reply {
   if (!order) return fail(400, '订单不存在')
   const book = orderBook(ctx.state)
   if (order.status !== 0) return fail(400, order.status === 1 ? '订单已支付' : '订单已取消')
+  // A friend pays the money only: the Z豆 of Z豆 goods stay the member's to pay.
+  const shortfall = beanShortfall(member, order.bean_cents)
+  if (shortfall) return fail(400, shortfall)
   const open = book.helps.find((h) => h.order_no === order.order_no && helpStatus(order, h) === 0)
   if (open) return ok({ pay_no: open.pay_no }, 'success')
   const help = { pay_no: newPayNo(ctx.state), order_no: order.order_no, member_id: member.id, expiration_time: Math.floor(Date.now() / 1000) + HELP_TTL_S }
@@ -181,7 +184,10 @@ function helpOrder(ctx: Ctx): Reply {
   )
 }
 
-/** POST /api/order/pay with `type` 3: a friend pays a help-pay order by its number. */
+/**
+ * POST /api/order/pay with `type` 3: a friend pays a help-pay order by its number. The friend
+ * pays the money; the Z豆 of its Z豆 goods are the buyer's, taken from the buyer with it.
+ */
 export function payHelpOrder(ctx: Ctx, member: StoredMember): Reply {
   const f = ctx.fields
   const payNo = text(f, 'order_no')
@@ -193,13 +199,23 @@ export function payHelpOrder(ctx: Ctx, member: StoredMember): Reply {
   if (status === 2) return fail(400, '订单已过期')
   const way = findWay(ctx.state, f.pay_code, f.pay_id)
   if (!way) return fail(400, '支付方式不存在')
+  const buyer = ctx.state.memberById(order.member_id)
+  if (!buyer) return fail(400, '订单不存在')
+  const beans = { memberId: buyer.id, cents: order.bean_cents, remark: `代付订单Z豆抵扣 ${order.order_no}` }
+  const own = buyer.id === member.id
+  const shortfall = beanShortfall(buyer, beans.cents)
+  if (shortfall) return fail(400, own ? shortfall : '下单会员Z豆不足，暂无法代付')
   if (way.wallet) {
     const refusal = walletPay(ctx.state, member, way, {
       password: text(f, 'act_password'),
       moneyCents: order.amount_cents,
+      // The buyer paying their own help order: money and Z豆 in one move.
+      beanCents: own ? beans.cents : 0,
       remark: `代付订单 ${order.order_no}`,
+      beanRemark: beans.remark,
     })
     if (refusal) return fail(400, refusal)
+    if (!own) takeBeans(ctx.state, buyer, beans.cents, beans.remark)
     markPaid(order)
     orderBook(ctx.state)
     return ok({ isSuccess: true, returnMessage: '代付成功' }, '支付成功')
@@ -210,6 +226,7 @@ export function payHelpOrder(ctx: Ctx, member: StoredMember): Reply {
       no: payNo,
       memberId: member.id,
       moneyCents: order.amount_cents,
+      beans: beans.cents ? beans : undefined,
       label: `代付订单 ${order.order_no}`,
       complete: () => markPaid(order),
     })

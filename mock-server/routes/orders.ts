@@ -1,8 +1,21 @@
 import { createHash } from 'node:crypto'
 import { fail, ok, signedIn, text, type Ctx, type Reply, type Router } from '../lib/router'
 import { firstPicture, goodsById, skuFor } from '../lib/goods'
-import { freightOfLines, goodsCents, orderArea, unitCents, type Order, type OrderLine } from '../lib/orders'
-import { USED_NUMBER, cashierUrl, findWay, newNumber, outsidePayments, startOutsidePayment, walletPay, yuanText, type OutsidePayment } from '../lib/pay'
+import { beanCents, freightOfLines, goodsCents, linesBeanCents, orderArea, unitCents, type Order, type OrderLine } from '../lib/orders'
+import {
+  USED_NUMBER,
+  beanShortfall,
+  beanText,
+  cashierUrl,
+  completePayment,
+  findWay,
+  newNumber,
+  outsidePayments,
+  startOutsidePayment,
+  walletPay,
+  yuanText,
+  type OutsidePayment,
+} from '../lib/pay'
 import { absolute, formatDateTime, type MockState } from '../lib/state'
 import type { StoredMember } from '../lib/types'
 import { removeOrdered } from './cart'
@@ -20,6 +33,9 @@ function markPaid(order: Order) {
   order.paid_at = formatDateTime(new Date())
 }
 
+/** The Z豆 row of an order's payment, beside its balance row. */
+export const beanRemark = (order: Order) => `订单Z豆抵扣 ${order.order_no}`
+
 function orderPayment(state: MockState, order: Order): OutsidePayment {
   return (
     outsidePayments(state).get(order.order_no) ??
@@ -27,6 +43,7 @@ function orderPayment(state: MockState, order: Order): OutsidePayment {
       no: order.order_no,
       memberId: order.member_id,
       moneyCents: order.amount_cents,
+      beans: order.bean_cents ? { memberId: order.member_id, cents: order.bean_cents, remark: beanRemark(order) } : undefined,
       label: `订单 ${order.order_no}`,
       complete: () => markPaid(order),
     })
@@ -59,6 +76,7 @@ function buildLines(ctx: Ctx, list: unknown): OrderLine[] | string {
       specs,
       goods_num: qty,
       unit_cents: unit,
+      bean_cents: beanCents(goods),
     })
   }
   return lines
@@ -96,19 +114,30 @@ function createOrder(ctx: Ctx, member: StoredMember): Reply {
     goods_cents: goods,
     freight_cents: freight,
     amount_cents: goods + freight,
+    bean_cents: linesBeanCents(lines),
     status: 0,
     pay_code: way.pay_code,
     type,
     created_at: formatDateTime(new Date()),
     paid_at: '',
   }
+  // Z豆 goods are paid with the member's Z豆 beside the money, whoever pays the money: too few
+  // refuse the order before anything moves, so the number stays unused.
+  const shortfall = beanShortfall(member, order.bean_cents)
+  if (shortfall) return fail(400, shortfall)
   // An order a friend is to pay waits for the help-pay number; nothing is charged now.
   if (type === 3) {
     placed(ctx.state, order)
     return ok({ order_no: orderNo, isSuccess: false }, '下单成功')
   }
   if (way.wallet) {
-    const refusal = walletPay(ctx.state, member, way, { password: text(f, 'act_password'), moneyCents: order.amount_cents, remark: `订单支付 ${orderNo}` })
+    const refusal = walletPay(ctx.state, member, way, {
+      password: text(f, 'act_password'),
+      moneyCents: order.amount_cents,
+      beanCents: order.bean_cents,
+      remark: `订单支付 ${orderNo}`,
+      beanRemark: beanRemark(order),
+    })
     if (refusal) return fail(400, refusal)
     markPaid(order)
     placed(ctx.state, order)
@@ -132,14 +161,24 @@ function payOrder(ctx: Ctx, member: StoredMember): Reply {
   if (order && order.status !== 0) return fail(400, '订单已取消')
   const way = findWay(ctx.state, f.pay_code, f.pay_id)
   if (!way) return fail(400, '支付方式不存在')
+  // The payment's Z豆 are the member's own here (an order or rush trades of theirs).
+  const beans = payment.beans?.cents ?? 0
   if (way.wallet) {
     const remark = order ? `订单支付 ${order.order_no}` : payment.label
-    const refusal = walletPay(ctx.state, member, way, { password: text(f, 'act_password'), moneyCents: payment.moneyCents, remark })
+    const refusal = walletPay(ctx.state, member, way, {
+      password: text(f, 'act_password'),
+      moneyCents: payment.moneyCents,
+      beanCents: beans,
+      remark,
+      beanRemark: payment.beans?.remark,
+    })
     if (refusal) return fail(400, refusal)
     payment.paid = true
     payment.complete()
     return ok({ isSuccess: true, returnMessage: '支付成功' }, '支付成功')
   }
+  const shortfall = beanShortfall(member, beans)
+  if (shortfall) return fail(400, shortfall)
   if (way.outside === 'alipay-page') {
     if (!text(f, 'subOpenid')) return fail(400, '缺少支付宝用户标识')
     const tradeNO = newNumber()
@@ -152,22 +191,23 @@ function payOrder(ctx: Ctx, member: StoredMember): Reply {
 const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The stand-in cashier that a payment address opens: one button completes the payment. */
-function cashierPage(ctx: Ctx): Reply {
+function cashierPage(ctx: Ctx, refusal: string | null = null): Reply {
   if (ctx.params.kind !== 'wechat' && ctx.params.kind !== 'alipay') return { status: 404, raw: 'Not Found', contentType: 'text/plain; charset=utf-8' }
   const payment = outsidePayments(ctx.state).get(ctx.params.no)
   const kind = ctx.params.kind === 'wechat' ? '微信支付' : '支付宝'
+  const beans = payment?.beans?.cents ? `<p class="beans">另使用${beanText(payment.beans.cents)}Z豆</p>` : ''
   const body = !payment
     ? '<p>支付单不存在</p>'
     : payment.paid
       ? `<p class="paid">支付成功</p><p>${escapeHtml(payment.label)}</p>`
-      : `<p>${escapeHtml(payment.label)}</p><p class="sum">¥${yuanText(payment.moneyCents)}</p>
-         <form method="post"><button type="submit">确认支付</button></form>`
+      : `<p>${escapeHtml(payment.label)}</p><p class="sum">¥${yuanText(payment.moneyCents)}</p>${beans}
+         ${refusal ? `<p class="refused">${escapeHtml(refusal)}，支付未完成</p>` : ''}<form method="post"><button type="submit">确认支付</button></form>`
   return {
     contentType: 'text/html; charset=utf-8',
     headers: { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'", 'Referrer-Policy': 'no-referrer' },
     raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${kind}（模拟收银台）</title><style>body{font-family:sans-serif;text-align:center;padding:40px 20px;color:#333}
-.sum{font-size:32px;font-weight:600}button{font-size:18px;padding:12px 40px;border:0;border-radius:24px;background:#1aad19;color:#fff}</style></head>
+.sum{font-size:32px;font-weight:600}.refused{color:#c0392b}button{font-size:18px;padding:12px 40px;border:0;border-radius:24px;background:#1aad19;color:#fff}</style></head>
 <body><h1>${kind}（模拟收银台）</h1>${body}</body></html>`,
   }
 }
@@ -212,10 +252,6 @@ export function register(router: Router): void {
   router.post('/pay/:kind/:no', (ctx) => {
     if (ctx.params.kind !== 'wechat' && ctx.params.kind !== 'alipay') return cashierPage(ctx)
     const payment = outsidePayments(ctx.state).get(ctx.params.no)
-    if (payment && !payment.paid) {
-      payment.paid = true
-      payment.complete()
-    }
-    return cashierPage(ctx)
+    return cashierPage(ctx, payment && !payment.paid ? completePayment(ctx.state, payment) : null)
   })
 }

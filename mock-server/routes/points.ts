@@ -1,23 +1,19 @@
 // The points ledger: points earned by orders and released over time.
 import { fail, ok, signedIn, type Router } from '../lib/router'
-import { orderBook, type PointsEntry } from '../lib/order-book'
-
-const n = (v: unknown) => Number(v) || 0
-const released = (e: PointsEntry) => e.releases.reduce((s, r) => s + n(r.release_integral), 0)
+import { pointsEntries, pointsFigures } from '../lib/points'
 
 export function register(router: Router): void {
   router.get(
     '/api/member/integral-record',
     signedIn((ctx, member) => {
-      const entries = orderBook(ctx.state).points.filter((e) => e.member_id === member.id)
-      const total = entries.reduce((s, e) => s + n(e.integral_total), 0)
-      const release = entries.reduce((s, e) => s + released(e), 0)
+      const entries = pointsEntries(ctx.state, member.id)
+      const points = pointsFigures(ctx.state, member.id)
       return ok(
         {
-          integral_available: release,
-          integral_total: total,
-          release_integral: release,
-          total: entries.length,
+          integral_available: points.available,
+          integral_total: points.total,
+          release_integral: points.released,
+          total: points.orders,
           list: entries.map((e) => ({
             ...(e.order_no ? { order_no: e.order_no } : {}),
             order_id: e.order_id,
@@ -36,7 +32,7 @@ export function register(router: Router): void {
     '/api/member/integral-details-record/:id',
     signedIn((ctx, member) => {
       if (!/^\d+$/.test(ctx.params.id)) return fail(400, '参数错误')
-      const e = orderBook(ctx.state).points.find((x) => x.member_id === member.id && x.order_id === Number(ctx.params.id))
+      const e = pointsEntries(ctx.state, member.id).find((x) => x.order_id === Number(ctx.params.id))
       if (!e) return fail(404, '记录不存在')
       return ok(
         {

@@ -1,5 +1,5 @@
 import { fail, ok, signedIn, text, type Router } from '../lib/router'
-import { USED_NUMBER, cashierUrl, cents, findWay, newNumber, startOutsidePayment, walletPay } from '../lib/pay'
+import { USED_NUMBER, beanShortfall, cashierUrl, cents, findWay, newNumber, startOutsidePayment, walletPay } from '../lib/pay'
 import { rushArea, settleTrade, type RushArea, type RushItem, type RushTrade } from '../lib/rush'
 import type { StoredMember } from '../lib/types'
 
@@ -94,11 +94,15 @@ export function register(router: Router): void {
         for (const t of trades) settle(area, member, t)
         return ok({ isSuccess: true, returnMessage: '支付成功' }, '支付成功')
       }
+      // The money goes outside; the beans are taken here when it is paid.
+      const shortfall = beanShortfall(member, beans)
+      if (shortfall) return fail(400, shortfall)
       const no = newNumber()
       startOutsidePayment(ctx.state, {
         no,
         memberId: member.id,
         moneyCents: money,
+        beans: beans ? { memberId: member.id, cents: beans, remark: '抢购支付' } : undefined,
         label: `抢购 ${nos.join(',')}`,
         // Trades paid meanwhile (another payment of the same trades) are not settled again.
         complete: () => trades.filter((t) => !t.paid).forEach((t) => settle(area, member, t)),

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { fail, ok, signedIn, text, type Router } from '../lib/router'
-import { absolute, type MockState } from '../lib/state'
-import type { Fields, StoredMember } from '../lib/types'
+import { absolute } from '../lib/state'
+import { childrenOf, teamOf } from '../lib/team'
+import type { Fields } from '../lib/types'
 
 // The signed-in member's team (direct and indirect members), the invitation link, the agent
 // centre and the agent income ledger.
@@ -18,30 +19,6 @@ const AGENT_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures
 const agentSeed = (): AgentSeed => JSON.parse(readFileSync(AGENT_FILE, 'utf8')) as AgentSeed
 
 const LEVEL_NAMES: Record<number, string> = { 100: '普通代理', 200: '店长', 300: '合伙人' }
-
-function parentOf(state: MockState, m: StoredMember): number | undefined {
-  if (m.parent_id !== undefined) return m.parent_id
-  return m.parent_mobile_phone ? state.memberByPhone(m.parent_mobile_phone)?.id : undefined
-}
-
-const childrenOf = (state: MockState, id: number) => state.members.filter((m) => parentOf(state, m) === id)
-
-function descendants(state: MockState, id: number, seen = new Set<number>()): number {
-  let n = 0
-  for (const c of childrenOf(state, id)) {
-    if (seen.has(c.id)) continue
-    seen.add(c.id)
-    n += 1 + descendants(state, c.id, seen)
-  }
-  return n
-}
-
-/** Direct members (level 1) and their direct members (level 2). */
-function team(state: MockState, id: number): Array<{ m: StoredMember; level: 1 | 2 }> {
-  const direct = childrenOf(state, id).filter((m) => m.id !== id)
-  const indirect = direct.flatMap((d) => childrenOf(state, d.id)).filter((m) => m.id !== id)
-  return [...direct.map((m) => ({ m, level: 1 as const })), ...indirect.map((m) => ({ m, level: 2 as const }))]
-}
 
 const today = () => {
   const d = new Date()
@@ -89,7 +66,7 @@ export function register(router: Router): void {
   router.get(
     '/api/member/getChildMemberCount',
     signedIn((ctx, member) => {
-      const rows = team(ctx.state, member.id)
+      const rows = teamOf(ctx.state, member.id)
       const day = today()
       const of = (level: 1 | 2) => rows.filter((r) => r.level === level)
       return ok(
@@ -118,7 +95,7 @@ export function register(router: Router): void {
       if (page === null || limit === null || level === null) return fail(400, '参数错误')
       const valid = text(q, 'is_valid') === '1'
       const search = text(q, 'search').trim()
-      let rows = team(ctx.state, member.id)
+      let rows = teamOf(ctx.state, member.id)
       if (valid) rows = rows.filter((r) => r.m.is_valid === 1)
       else if (level) rows = rows.filter((r) => r.level === level)
       if (search) rows = rows.filter((r) => r.m.nickname.includes(search) || r.m.member_phone.includes(search))
@@ -129,7 +106,8 @@ export function register(router: Router): void {
         member_name: m.nickname,
         member_phone: mask(m.member_phone),
         mobile_phone: m.member_phone,
-        count: descendants(ctx.state, m.id),
+        // The row's own team, as that member's team page counts it.
+        count: teamOf(ctx.state, m.id).length,
         level: l,
         is_valid: m.is_valid ?? 0,
         agent_level_id: m.agent_level_id,
@@ -155,7 +133,7 @@ export function register(router: Router): void {
       return ok(
         {
           income: (income / 100).toFixed(2),
-          team_number: team(ctx.state, member.id).length,
+          team_number: teamOf(ctx.state, member.id).length,
           invitation_number: childrenOf(ctx.state, member.id).length,
           agent_level_config: agentSeed().levels,
         },

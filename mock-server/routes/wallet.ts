@@ -3,6 +3,9 @@
 // contribution value. The member comes from the token; another member's records are refused.
 import { fail, ok, signedIn, text, type Ctx, type Reply, type Router } from '../lib/router'
 import { cashierUrl, cents, findWay, newNumber, startOutsidePayment, yuanText } from '../lib/pay'
+import { availableIntegral } from '../lib/member'
+import { moneyText } from '../lib/money'
+import { pointsFigures } from '../lib/points'
 import { checkSecret } from '../lib/state'
 import type { Fields, StoredMember } from '../lib/types'
 import { entry, pointsRows, rowsOf, signedEntry, walletOf, yearMonth } from '../lib/wallet'
@@ -238,8 +241,17 @@ export function register(router: Router): void {
   router.get(
     '/api/balance/my_balance',
     signedIn((ctx, member) => {
-      const extra = walletOf(ctx.state).summaries[String(member.id)] ?? { release_integral: '0.00', direct_push_income: '0.00' }
-      return ok({ available_rc_balance: member.available_rc_balance, available_integral: member.available_integral, ...extra }, 'success')
+      // The points figures are the points summary's, the balance the member record's: one figure each.
+      const income = walletOf(ctx.state).summaries[String(member.id)]?.direct_push_income ?? '0.00'
+      return ok(
+        {
+          available_rc_balance: member.available_rc_balance,
+          available_integral: availableIntegral(ctx.state, member),
+          release_integral: moneyText(pointsFigures(ctx.state, member.id).released),
+          direct_push_income: income,
+        },
+        'success',
+      )
     }),
   )
 
