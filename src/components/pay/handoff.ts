@@ -17,10 +17,7 @@ export const SUB_MINI_PAY_PATH = '/page_sub/' + MINI_PAY_PATH
 const ALIPAY_PAGE_PATH = '/static/alipayh5.html'
 /** @internal */
 export const ALIPAY_MISSING = '本机未安装支付宝'
-/**
- * A payment address that cannot (or may not) be opened.
- * @internal
- */
+/** A payment address that cannot (or may not) be opened. */
 export const PAY_OPEN_FAILED = '无法打开支付页面'
 
 const DEEP_LINK = 'alipays://platformapi/startapp?appId='
