@@ -1,5 +1,6 @@
-import { useStore, type ApiReply } from '@/store'
+import { useStore, type ApiReply, type Member } from '@/store'
 import { ok, refusal } from '@/store/http'
+import { count } from '@/util/text'
 import { isUsedNumber, outcomeUnknown } from './failure'
 import { handOff, type Branch } from './handoff'
 import type { PayResult, PayWay } from './ways'
@@ -122,5 +123,19 @@ export function createRushBuyer(): (key: string, o: RushPayOptions) => Promise<R
       kept = trades && outcomeUnknown(err) ? { key, nos: trades } : null
       throw err
     }
+  }
+}
+
+/**
+ * The look after a rush payment without a reply: every paid trade uses one of the member's
+ * attempts, so the purchase went through when the fresh record holds fewer than `before`
+ * (the attempts when it started). Rejects when either figure is not a count.
+ */
+export function attemptsUsed(before: unknown): (member: Promise<Member | null>) => Promise<boolean> {
+  return async (member) => {
+    const was = count(before)
+    const now = count((await member)?.viewing_num)
+    if (was === null || now === null) throw new Error('attempts not known')
+    return now < was
   }
 }

@@ -106,6 +106,28 @@ describe('usePayWays', () => {
     expect(fake.callsOf('request')).toHaveLength(1)
   })
 
+  it('fresh balances: asked again only after a money move or a new member record, once, keeping the chosen way', async () => {
+    const priced = (money: string) => WAYS.map((w) => ({ ...w, money }))
+    replies.push(reply(priced('10')), reply(priced('8')))
+    const w = usePayWays({ shopType: 1 })
+    await w.load()
+    expect(await w.fresh()).toBe(false)
+    w.choose(2)
+    w.moved()
+    // Two openings while the list is asked for: one request.
+    await Promise.all([w.fresh(), w.fresh()])
+    expect(fake.callsOf('request')).toHaveLength(2)
+    expect([w.index.value, w.way.value?.name, w.way.value?.money]).toEqual([2, '小店余额', '8'])
+    expect(await w.fresh()).toBe(false)
+    // A member record read since (after a move elsewhere): asked again; a failure is asked again at the next opening.
+    useStore().setUser({ id: 1 })
+    expect(await w.fresh()).toBe(false)
+    replies.push(reply(priced('5').reverse()))
+    expect(await w.fresh()).toBe(true)
+    expect([w.index.value, w.way.value?.name, w.way.value?.money]).toEqual([0, '小店余额', '5'])
+    expect(fake.callsOf('request')).toHaveLength(4)
+  })
+
   it('the reply of a superseded load is dropped', async () => {
     let late: (v: unknown) => void = () => undefined
     replies.push(() => new Promise((r) => (late = r)), reply([{ name: '新' }]))

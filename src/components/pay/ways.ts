@@ -94,6 +94,20 @@ export interface PayWays {
   /** Asks for the list (only with a sign-in); resolves true when a list arrived. */
   load(): Promise<boolean>
   choose(i: number): void
+  /** A money move on the page: the balances shown are old until the list is asked again. */
+  moved(): void
+  /**
+   * A sheet opens: asks for the list again when its balances may be old (a money move on the
+   * page, or a member record read since the list came), keeping the chosen way; resolves true
+   * when a new list arrived.
+   */
+  fresh(): Promise<boolean>
+}
+
+/** When a list was asked for: after how many money moves, with which member record. */
+interface Stamp {
+  moves: number
+  user: unknown
 }
 
 /** The pay-way list of one page or sheet: loaded on request, the first way chosen. */
@@ -104,11 +118,31 @@ export function usePayWays(opts: PayWaysOptions = {}): PayWays {
   const way = shallowRef<PayWay | null>(null)
   // A later load supersedes an earlier one still under way.
   let seq = 0
+  // What the balances shown are as new as: the money moves counted and the member record of
+  // the time the list was asked for; and the same of the load under way.
+  let moves = 0
+  let shown: Stamp | null = null
+  let asking: (Stamp & { done: Promise<boolean> }) | null = null
+  const stamp = (): Stamp => ({ moves, user: store.getUser })
+  const isNow = (s: Stamp | null) => !!s && s.moves === moves && s.user === store.getUser
 
-  async function load(): Promise<boolean> {
+  function load(): Promise<boolean> {
+    return ask(false)
+  }
+
+  function ask(keep: boolean): Promise<boolean> {
     // The list carries the member's balances: a visitor is not asked for (nor sent to sign-in by) it.
-    if (!store.getToken) return false
+    if (!store.getToken) return Promise.resolve(false)
+    const at = stamp()
     const mine = ++seq
+    const done = receive(mine, at, keep).finally(() => {
+      if (mine === seq) asking = null
+    })
+    asking = { ...at, done }
+    return done
+  }
+
+  async function receive(mine: number, at: Stamp, keep: boolean): Promise<boolean> {
     let res: ApiReply<unknown>
     try {
       res = await store.call('payConfigList', opts.shopType === undefined ? undefined : { shopType: opts.shopType })
@@ -124,10 +158,25 @@ export function usePayWays(opts: PayWaysOptions = {}): PayWays {
     const list = (res.data as unknown[]).filter((w): w is PayWay => !!w && typeof w === 'object')
     const kept = opts.drop ? list.filter((w) => !opts.drop!(w)) : list
     ways.value = kept
+    shown = at
     if (opts.keepChosen && way.value) return true
-    index.value = 0
-    way.value = kept[0] ?? null
+    // New balances keep the member's choice, found again in the new list.
+    const chosen = way.value
+    const again = keep && chosen ? kept.findIndex((w) => sameWay(w, chosen)) : -1
+    index.value = Math.max(again, 0)
+    way.value = kept[index.value] ?? null
     return true
+  }
+
+  function moved() {
+    moves++
+  }
+
+  function fresh(): Promise<boolean> {
+    if (isNow(shown)) return Promise.resolve(false)
+    // A load asked for after the last move answers for it.
+    if (asking && isNow(asking)) return asking.done
+    return ask(true)
   }
 
   function choose(i: number) {
@@ -137,5 +186,8 @@ export function usePayWays(opts: PayWaysOptions = {}): PayWays {
     way.value = w
   }
 
-  return { ways, index, way, load, choose }
+  return { ways, index, way, load, choose, moved, fresh }
 }
+
+/** The same way of two lists: every field that a pay call sends or the hand-off reads. */
+const sameWay = (a: PayWay, b: PayWay) => a.name === b.name && a.pay_code === b.pay_code && a.pay_id === b.pay_id && a.config_type === b.config_type

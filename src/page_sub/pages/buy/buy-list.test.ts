@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO, ok, openPage, refuse, type Handler, type Page, type Reply } from '../login/testing'
+import { DEMO, offline, ok, openPage, refuse, type Handler, type Page, type Reply } from '../login/testing'
 
 const WAREHOUSE = '/page_sub/pages/buy/buy-list'
 const MEMBER = { ...DEMO, acct_password: '******', available_rc_balance: '12.50', fine_bean: undefined }
@@ -62,6 +62,7 @@ async function click(sel: string, text?: string) {
   await page.t.settle()
 }
 const lists = () => page.paths().filter((x) => /my-goods|sale-goods/.test(x))
+const UNKNOWN = '网络异常，结果未知，请查看记录后再试'
 
 describe('warehouse', () => {
   it('figures: a balance of 12.50 shows 12.5, no Z豆 shows 0; 0 shows "0.00"', async () => {
@@ -154,6 +155,26 @@ describe('warehouse', () => {
       expect(page.sent('/api/panic-buying/payTargOrder')).toHaveLength(1)
     })
 
+    it.each([
+      ['gone from those to pay: "支付成功！" and "待付款" again', () => ok([]), ['支付成功！'], 3],
+      ['still to pay: the network text', () => ok([TRADE]), ['网络异常，请稍后重试'], 2],
+      ['not readable: the unknown text, and the list asked again', () => offline, [UNKNOWN], 3],
+    ])('a payment without a reply whose trade, read again, is %s', async (_n, trades, said, asked) => {
+      let lost = false
+      await openSheet(1, {
+        '/api/panic-buying/sale-goods': () => (lost ? trades() : ok([TRADE])),
+        '/api/panic-buying/payTargOrder': () => {
+          lost = true
+          return offline
+        },
+      })
+      expect(page.toasts()).toEqual(said)
+      expect(el('.pay-sheet')!.getAttribute('data-open')).toBe('false')
+      expect(page.sent('/api/member/info')).toHaveLength(1)
+      expect(page.sent('/api/panic-buying/sale-goods')).toHaveLength(asked)
+      expect(page.sent('/api/panic-buying/sale-goods')[1]).toEqual({ status: 1, is_sale: 2, page: 1, per_page: 10 })
+    })
+
     it('the sheet draws the "小店" icon too, beside the others', async () => {
       await open({ handlers: { '/api/payConfig/list': () => ok([...WAYS, { name: '小店余额', pay_code: 6, pay_id: 7, config_type: 1, money: '3' }]) } })
       await click('.buy-list__sub', '待付款')
@@ -194,6 +215,71 @@ describe('warehouse', () => {
     await page.t.router.navigateBack({ delta: 1 })
     await page.wait(2000)
     expect(lists()).toHaveLength(before + 1)
+  })
+})
+
+describe('a resale request or a shipment without a reply', () => {
+  const confirmIn = async (sel: string) => {
+    ;[...document.body.querySelectorAll<HTMLElement>(`${sel} button`)].find((b) => b.textContent?.trim() === '确认')!.click()
+    await page.t.settle()
+  }
+  const OWNED = [owned(1, 4), owned(2, 3), owned(3, 1)]
+  /** The warehouse whose `call` gets no reply; the owned items read after it have item 1 or 2 in `moved` (or none come). */
+  function openLosing(call: string, moved: Record<string, unknown> | null) {
+    let lost = false
+    return open({
+      storage: { address: JSON.stringify(ADDRESS) },
+      handlers: {
+        '/api/panic-buying/my-goods': () => (!lost ? ok(OWNED) : moved ? ok(OWNED.map((o) => (o.id === moved.id ? moved : o))) : offline),
+        [call]: () => {
+          lost = true
+          return offline
+        },
+      },
+    })
+  }
+
+  it.each([
+    ['moved on: the success mark, the list again after 1000 ms', owned(2, 1), [''], 1],
+    ['where it was: the network text, nothing reloaded', owned(2, 3), ['网络异常，请稍后重试'], 0],
+    ['not readable: the unknown text, the list asked again at once', null, [UNKNOWN], 1],
+  ])('"立即寄卖" whose item, read again, is %s', async (_n, moved, said, reloads) => {
+    await openLosing('/api/panic-buying/auction', moved)
+    await click('.buylist-card__btn', '立即寄卖')
+    const before = lists().length
+    await confirmIn('.buy-list__dialog')
+    expect(page.toasts()).toEqual(said)
+    expect(page.sent('/api/member/info')).toHaveLength(1)
+    await page.wait(1000)
+    // One look, then the reloads.
+    expect(lists()).toHaveLength(before + 1 + reloads)
+  })
+
+  it.each([
+    ['shipped (moved on): the success mark, the warehouse again 2000 ms later', owned(1, 5), [''], 1],
+    ['waiting as it was: the network text, nothing reloaded', owned(1, 4), ['网络异常，请稍后重试'], 0],
+    ['not readable: the unknown text, the warehouse asked again at once', null, [UNKNOWN], 1],
+  ])('"确认发货" whose item, read again, is %s', async (_n, moved, said, reloads) => {
+    await openLosing('/api/gold/confirmShipment', moved)
+    await click('.buylist-card__btn', '确认发货')
+    const before = lists().length
+    await confirmIn('.deliver')
+    expect(page.toasts()).toEqual(said)
+    expect(document.body.querySelector('.deliver')!.getAttribute('data-open')).toBe('false')
+    await page.wait(2000)
+    expect(lists()).toHaveLength(before + 1 + reloads)
+  })
+
+  it('after an unknown shipment "确认" looks again first: shipped by then, nothing is sent twice', async () => {
+    await openLosing('/api/gold/confirmShipment', null)
+    await click('.buylist-card__btn', '确认发货')
+    await confirmIn('.deliver')
+    page.handlers['/api/panic-buying/my-goods'] = () => ok([owned(1, 5)])
+    page.t.fake.events.emit('Open', { data: owned(1, 4) })
+    await page.t.settle()
+    await confirmIn('.deliver')
+    expect(page.sent('/api/gold/confirmShipment')).toHaveLength(1)
+    expect(page.toasts()).toEqual([UNKNOWN, ''])
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO, ok, openPage, refuse, type Handler, type Page, type Reply } from '../login/testing'
+import { DEMO, offline, ok, openPage, refuse, type Handler, type Page, type Reply } from '../login/testing'
 
 const SESSION = '/page_sub/pages/buy/free?id=1&time_template_id=11'
 const MEMBER = { ...DEMO, acct_password: '******', viewing_num: 3 }
@@ -198,7 +198,6 @@ describe('session purchase', () => {
   it.each([
     ['a create reply without trade numbers', { '/api/panic-buying/createRushSaleOrder': () => ok({ pay_trade_nos: [] }) }, '订单创建失败', 0],
     ['a refused payment', { '/api/panic-buying/payTargOrder': () => refuse(400, '余额不足') }, '余额不足', 1],
-    ['no reply at all', { '/api/panic-buying/createRushSaleOrder': () => ({ transport: true }) as const }, '网络异常，请稍后重试', 0],
   ])('%s closes the sheet with a toast and reloads nothing', async (_n, handlers, msg, paid) => {
     await open({ handlers })
     await pay(2)
@@ -215,18 +214,50 @@ describe('session purchase', () => {
     expect(page.paths().filter((x) => x.includes('Rush') || x.includes('payTarg'))).toEqual([])
   })
 
-  it('a payment without a reply: the next "确认支付" pays the same trades again and creates none', async () => {
+  it.each([
+    ['went through (an attempt fewer): "抢购成功！"', () => ok({ ...MEMBER, viewing_num: 2 }), ['抢购成功！'], '2'],
+    ['did not (as many attempts): the network text', () => ok(MEMBER), ['网络异常，请稍后重试'], '3'],
+    ['cannot tell (no member record): the unknown text', () => offline, ['网络异常，结果未知，请查看记录后再试'], '3'],
+  ])('a payment without a reply that %s; the list and the member are read first', async (_n, member, said, left) => {
+    await open({ handlers: { '/api/panic-buying/payTargOrder': () => offline, '/api/member/info': member } })
+    await pay(0)
+    for (const k of '123456')
+      all('button.pay-pad__key')
+        .find((b) => b.textContent === k)!
+        .click()
+    await page.t.settle()
+    expect(page.toasts()).toEqual(said)
+    expect(el('.pay-sheet')!.getAttribute('data-open')).toBe('false')
+    expect(asked()).toEqual(['0/1', '0/1'])
+    expect(el('.free__attempts')!.textContent).toBe(left)
+  })
+
+  it('a payment without a reply that did not go through: the same item again pays the same trades, creates none', async () => {
     let paid = 0
-    await open({ handlers: { '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : ({ transport: true } as const)) } })
+    await open({
+      handlers: {
+        '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : offline),
+        '/api/member/info': () => ok(MEMBER),
+      },
+    })
     await pay(2)
     expect(page.toasts()).toEqual(['网络异常，请稍后重试'])
-    await page.tap('立即抢购')
-    el('.pay-sheet__pay')!.click()
-    await page.t.settle()
+    // The list came again: the member chooses the item once more.
+    await pay(2)
     expect(page.sent('/api/panic-buying/createRushSaleOrder')).toHaveLength(1)
     expect(page.sent('/api/panic-buying/payTargOrder').map((f) => f.pay_trade_nos)).toEqual(['T1,T2', 'T1,T2'])
     // Already paid by the lost call: that is the purchase done.
     expect(page.toasts()).toEqual(['网络异常，请稍后重试', '抢购成功！'])
+  })
+
+  it('the balance rows are asked again at the next opening after a payment', async () => {
+    await open()
+    await pay(2)
+    expect(page.sent('/api/payConfig/list')).toHaveLength(1)
+    page.handlers['/api/payConfig/list'] = () => ok(WAYS.map((w, i) => (i ? w : { ...w, money: '1243.50' })))
+    await pay(2)
+    expect(page.sent('/api/payConfig/list')).toHaveLength(2)
+    expect(all('.pay-way-row')[0].textContent?.trim()).toBe('余额支付（余额￥1243.5）')
   })
 
   it('with no pay way loaded "确认支付" does nothing', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openPage, refuse, type Handler, type Page, type Reply } from '../login/testing'
+import { offline, ok, openPage, refuse, type Handler, type Page, type Reply } from '../login/testing'
 
 const LIST = '/page_sub/pages/order/order'
 const REQUEST_PAYMENT = '/page_sub/pages/request-payment/request-payment'
@@ -46,6 +46,7 @@ function open(query: string, handlers: Record<string, Handler> = {}) {
     user: MEMBER,
     real: /\/order\/order$/,
     handlers: {
+      '/api/member/info': () => ok(MEMBER),
       '/api/payConfig/list': () => ok(WAYS),
       '/api/order/getNoPayOrder': () => ok([UNPAID]),
       '/api/order/getOrderMerchantGoods': (f) => ok(Number(f.page) === 1 ? [shopOrder(1), shopOrder(2, '待收货')] : []),
@@ -199,5 +200,66 @@ describe('the unpaid-order sheet', () => {
     expect(page.t.fake.callsOf('app.clearLaunchArgs').length).toBeGreaterThan(0)
     expect(sheetShown()).toBe(false)
     expect(page.sent('/api/order/getNoPayOrder')).toHaveLength(2)
+  })
+
+  describe('a pay call without a reply', () => {
+    const padDigits = async () => {
+      for (const k of '123456') document.querySelectorAll<HTMLButtonElement>('button.pay-pad__key').forEach((b) => b.textContent === k && b.click())
+      await page.t.settle()
+    }
+
+    it.each([
+      [
+        'the order read again is paid: "支付成功", back written, the list and its badges again',
+        () => ok({ status: '待发货' }),
+        ['支付成功'],
+        false,
+        'Release',
+        2,
+      ],
+      ['it is still unpaid: the network text, the sheet open to pay again', () => ok({ status: '待付款' }), ['网络异常，请稍后重试'], true, '', 1],
+      [
+        'the order cannot be read: the unknown text, back written for the next show',
+        () => offline,
+        ['网络异常，结果未知，请查看记录后再试'],
+        true,
+        'Release',
+        1,
+      ],
+    ])('%s', async (_n, detail, said, open_, back, listed) => {
+      await open('?id=1', { '/api/order/pay': () => offline, '/api/order/getOrder': detail })
+      await payWith(0)
+      await padDigits()
+      expect(page.sent('/api/order/getOrder')).toEqual([{ order_no: UNPAID.order_no }])
+      expect(page.sent('/api/member/info')).toHaveLength(1)
+      expect(page.toasts()).toEqual(said)
+      expect(page.t.fake.storage.get('back') || '').toBe(back)
+      await page.wait(1000)
+      expect(sheetShown()).toBe(open_)
+      expect(page.sent('/api/order/getNoPayOrder')).toHaveLength(listed)
+    })
+
+    it('after an unknown outcome "立即支付" looks again first: paid by then, nothing is paid twice', async () => {
+      let detail: Reply = offline
+      await open('?id=1', { '/api/order/pay': () => offline, '/api/order/getOrder': () => detail })
+      await payWith(0)
+      await padDigits()
+      detail = ok({ status: '待发货' })
+      document.querySelector<HTMLButtonElement>('.pay-sheet__pay')!.click()
+      await page.t.settle()
+      await padDigits()
+      expect(page.sent('/api/order/pay')).toHaveLength(1)
+      expect(page.toasts()).toEqual(['网络异常，结果未知，请查看记录后再试', '支付成功'])
+    })
+
+    it('the balance rows are asked again at the next opening after a wallet payment', async () => {
+      await open('?id=1', { '/api/order/pay': () => ok({ isSuccess: true }) })
+      await payWith(0)
+      await padDigits()
+      page.handlers['/api/payConfig/list'] = () => ok([{ ...WAYS[0], money: '1169.70' }, ...WAYS.slice(1)])
+      await page.tap('立即付款')
+      expect(page.sent('/api/payConfig/list')).toHaveLength(2)
+      expect(document.querySelector('.pay-way-row')?.textContent?.trim()).toBe('余额支付（余额￥1169.7）')
+    })
   })
 })

@@ -46,6 +46,14 @@ export const UNPAID = '待付款'
 export const TO_RECEIVE = '待收货'
 export const TO_SHIP = '待发货'
 
+const PAID = new Set([TO_SHIP, TO_RECEIVE, '已签收'])
+
+/** Whether an order's status text says it was paid: true, false (unpaid or cancelled), null for any other value. */
+export function paidBy(status: unknown): boolean | null {
+  if (status === UNPAID || status === '已取消') return false
+  return typeof status === 'string' && PAID.has(status) ? true : null
+}
+
 /** The six tabs: text and the `status` filter sent for shop orders (none: tab 1 lists unpaid orders only). */
 export const TABS: readonly { text: string; filter: number | null }[] = [
   { text: '全部', filter: 0 },

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, openPage, type Handler, type Page, type Reply } from '../login/testing'
+import { offline, ok, openPage, type Handler, type Page, type Reply } from '../login/testing'
 
 const FRIEND = '/page_sub/pages/replacepayment/replacepayment'
 // 20 digits: read as a number it would change.
@@ -91,5 +91,27 @@ describe('pay for a friend', () => {
     await page.t.settle()
     expect(page.t.fake.callsOf('apps.openURL').map((a) => a[0])).toEqual([WECHAT_URL])
     expect(page.t.fake.callsOf('apps.launch')).toEqual([])
+  })
+
+  it.each([
+    ['paid by then: the paid header, "支付成功" and the order list', 1, ['支付成功'], '订单已付款完成', '/page_sub/pages/order/order?id=0'],
+    ['still waiting: the network text, the button to pay again', 0, ['网络异常，请稍后重试'], '等待付款', FRIEND],
+    ['not readable: the unknown text, never "try again"', null, ['网络异常，结果未知，请查看记录后再试'], '等待付款', FRIEND],
+  ])('a pay call without a reply whose help order, read again, is %s', async (_n, status, said, title, route) => {
+    let reads = 0
+    await open({
+      '/api/order/help-order': () => (reads++ === 0 ? ok(helpOrder(3600)) : status === null ? offline : ok(helpOrder(3600, status))),
+      '/api/order/pay': () => offline,
+    })
+    await page.tap('立即付款')
+    rows()[1].click()
+    await page.t.settle()
+    await tapPay()
+    expect(page.sent('/api/order/help-order')).toHaveLength(2)
+    expect(page.sent('/api/member/info')).toHaveLength(1)
+    expect(page.toasts()).toEqual(said)
+    expect(page.el().querySelector('.help__status-title')?.textContent).toBe(title)
+    await page.wait(1500)
+    expect(page.route().startsWith(route)).toBe(true)
   })
 })

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, shallowRef } from 'vue'
 import type { RequestOptions } from '@/platform'
-import { DEMO, ok, openPage, refuse, type Handler, type Page } from '../../login/testing'
+import { DEMO, offline, ok, openPage, refuse, type Handler, type Page } from '../../login/testing'
 import RushPurchase from './rush-purchase.vue'
 
 const GOODS = '/page_sub/pages/goods-details/goods-details'
 const PAY_PWD = '/page_sub/pages/setup/pay-pwd'
-const MEMBER = { ...DEMO, acct_password: '******' }
+const MEMBER = { ...DEMO, acct_password: '******', viewing_num: 3 }
 const WAYS = [
   { name: '余额支付', pay_code: 2, pay_id: 1, config_type: 1, money: '1288.50' },
   { name: '微信支付', pay_code: 1, pay_id: 2, config_type: 1, money: '' },
@@ -166,7 +166,10 @@ describe('rush purchase on the goods page', () => {
     await open({
       flag: 'pf',
       item: PF,
-      handlers: { '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : ({ transport: true } as const)) },
+      handlers: {
+        '/api/panic-buying/payTargOrder': () => (paid++ ? refuse(409, '交易已支付') : offline),
+        '/api/member/info': () => ok(MEMBER),
+      },
     })
     await page.tap('立即抢购')
     await row(1)
@@ -178,6 +181,56 @@ describe('rush purchase on the goods page', () => {
     expect(page.sent('/api/panic-buying/payTargOrder').map((f) => f.pay_trade_nos)).toEqual(['20250101000000000002', '20250101000000000002'])
     expect(page.toasts()).toEqual(['网络异常，请稍后重试', '抢购成功！'])
     expect(page.t.fake.storage.get('updates')).toBe('payment')
+  })
+
+  it.each([
+    ['went through (an attempt fewer): "抢购成功！" and back', () => ok({ ...MEMBER, viewing_num: 2 }), ['抢购成功！'], 'payment', ['/pages/main']],
+    ['did not (as many attempts): the network text, the page stays', () => ok(MEMBER), ['网络异常，请稍后重试'], '', ['/pages/main', GOODS]],
+    [
+      'cannot tell: the unknown text, the session page told to reload',
+      () => offline,
+      ['网络异常，结果未知，请查看记录后再试'],
+      'payment',
+      ['/pages/main', GOODS],
+    ],
+  ])('a payment without a reply that %s', async (_n, member, said, updates, routes) => {
+    await open({ handlers: { '/api/panic-buying/payTargOrder': () => offline, '/api/member/info': member } })
+    await page.tap('立即抢购')
+    await row(1)
+    await confirm()
+    expect(page.toasts()).toEqual(said)
+    expect(sheetOpen()).toBe(false)
+    expect(page.t.fake.storage.get('updates')).toBe(updates)
+    await page.wait(1500)
+    expect(page.routes()).toEqual(routes)
+  })
+
+  it('a purchase whose page is closed at once leaves another goods page free to buy', async () => {
+    await open()
+    await page.t.router.navigateTo({ url: GOODS })
+    await page.t.settle()
+    await page.tap('立即抢购')
+    await row(1)
+    await confirm()
+    expect(page.toasts()).toEqual(['抢购成功！'])
+    await page.t.router.navigateBack()
+    await page.t.settle()
+    await page.tap('立即抢购')
+    await row(1)
+    await confirm()
+    expect(page.sent('/api/panic-buying/payTargOrder')).toHaveLength(2)
+    expect(page.toasts()).toEqual(['抢购成功！', '抢购成功！'])
+  })
+
+  it('the balance rows are asked again when the sheet opens after a payment', async () => {
+    await open({ handlers: { '/api/member/info': () => ok(MEMBER) } })
+    await page.tap('立即抢购')
+    await confirm()
+    await digits('123456')
+    page.handlers['/api/payConfig/list'] = () => ok([{ ...WAYS[0], money: '1189.00' }, WAYS[1]])
+    await page.tap('立即抢购')
+    expect(page.sent('/api/payConfig/list')).toHaveLength(2)
+    expect(page.el().querySelector('.pay-way-row')?.textContent?.trim()).toBe('余额支付（余额￥1189）')
   })
 
   it('"pt" with no unit to order sends nothing and shows the failure text', async () => {
