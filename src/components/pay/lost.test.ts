@@ -67,6 +67,26 @@ describe('a move without a reply', () => {
     expect(after).not.toHaveBeenCalled()
     expect(done).toHaveBeenCalledTimes(1)
   })
+
+  it('two moves left unknown are both looked at again: the second does not make the first forgotten', async () => {
+    const lost = createLostReplies('t')
+    const look = vi.fn((): Promise<boolean> => Promise.reject(NO_REPLY))
+    await lost.learn('A', NO_REPLY, { look, done: vi.fn() })
+    await lost.learn('B', NO_REPLY, { look, done: vi.fn() })
+    expect([lost.settled('A'), lost.settled('B'), lost.settled('C')]).toEqual([false, false, true])
+    look.mockImplementationOnce(() => Promise.resolve(true))
+    const done = vi.fn()
+    expect(await lost.check('A', { look, done })).toBe(false)
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(lost.settled('B')).toBe(false)
+  })
+
+  it('a page with a failure of its own hears "nothing moved" instead of the failure text', async () => {
+    const fail = vi.fn()
+    expect(await createLostReplies('t').learn('A', NO_REPLY, { look: () => Promise.resolve(false), done: vi.fn(), fail })).toBe('none')
+    expect(fail).toHaveBeenCalledWith(NO_REPLY)
+    expect(toasts()).toEqual([])
+  })
 })
 
 describe('looks', () => {

@@ -21,6 +21,8 @@ export interface OutcomeSteps {
   after?: (outcome: Outcome) => void
   /** The move went through: what its success does. */
   done: () => void
+  /** Nothing moved: what the page's failure does (the failure text by default). */
+  fail?: (err: unknown) => void
 }
 
 /** Reads the member again beside the page's look, and answers what they show. */
@@ -46,12 +48,14 @@ export interface LostReplies {
    * first. Resolves true when the move is to be sent; false when the look was acted on.
    */
   check(key: string, steps: OutcomeSteps): Promise<boolean>
+  /** Whether no look is owed for `key`: its last outcome is known. */
+  settled(key: string): boolean
 }
 
 /** One page's moves whose reply may be lost (`where` tags the log). */
 export function createLostReplies(where: string): LostReplies {
-  // The move whose outcome no look could tell yet.
-  let unsure: string | null = null
+  // The moves whose outcome no look could tell yet: each is looked at again before it is sent.
+  const unsure = new Set<string>()
   const say = (title: string) => {
     if (title) platform().feedback.toast({ title, icon: 'none' })
   }
@@ -60,26 +64,30 @@ export function createLostReplies(where: string): LostReplies {
     async learn(key, err, steps) {
       logFailure(where, err)
       const outcome = await learnOutcome(where, steps.look)
-      unsure = outcome === 'unknown' ? key : null
+      if (outcome === 'unknown') unsure.add(key)
+      else unsure.delete(key)
       steps.after?.(outcome)
       if (outcome === 'done') steps.done()
-      else say(outcome === 'unknown' ? OUTCOME_UNKNOWN_TEXT : payFailureText(err))
+      else if (outcome === 'unknown') say(OUTCOME_UNKNOWN_TEXT)
+      else if (steps.fail) steps.fail(err)
+      else say(payFailureText(err))
       return outcome
     },
     async check(key, steps) {
-      if (unsure !== key) return true
+      if (!unsure.has(key)) return true
       const outcome = await learnOutcome(where, steps.look)
       if (outcome === 'none') {
-        unsure = null
+        unsure.delete(key)
         return true
       }
       steps.after?.(outcome)
       if (outcome === 'done') {
-        unsure = null
+        unsure.delete(key)
         steps.done()
       } else say(OUTCOME_UNKNOWN_TEXT)
       return false
     },
+    settled: (key) => !unsure.has(key),
   }
 }
 

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 import { createMoveCheck, type MoveIntent, type MoveProbe } from './outcome'
 
 const row = (change_money: string, change_after: string) => ({ remark: '转出', change_money, change_after, created_at: '2027-01-04 08:00:00' })
@@ -18,12 +21,25 @@ function probe(figures: unknown[], ledgers: (unknown[] | Error)[]): MoveProbe {
   }
 }
 
+beforeEach(() => {
+  installPlatform(createFakePlatform())
+  setActivePinia(createPinia())
+})
+
+const NO_MEMBER = Promise.resolve(null)
+/** What the look of `intent` says: moved, unmoved, or unknown when it cannot tell. */
+const outcome = (look: Promise<boolean>) =>
+  look.then(
+    (moved) => (moved ? 'moved' : 'unmoved'),
+    () => 'unknown',
+  )
+
 async function learnAfterMark(p: MoveProbe) {
-  const check = createMoveCheck(p)
+  const check = createMoveCheck(p, 'test')
   check.mark(intent)
   await Promise.resolve()
   await Promise.resolve()
-  return check.learn(intent)
+  return outcome(check.look(intent)(NO_MEMBER))
 }
 
 describe('createMoveCheck', () => {
@@ -38,7 +54,7 @@ describe('createMoveCheck', () => {
     ['the ledger cannot be read now', ['356.00'], [OLD, new Error('offline')], 'unknown'],
     ['the ledger was not read before: an unchanged figure still tells', ['356.00'], [new Error('offline'), OLD], 'unmoved'],
     ['the ledger was not read before and the figure moved otherwise', ['300.00'], [new Error('offline'), OLD], 'unknown'],
-  ] as const)('%s: %s', async (_name, figures, ledgers, outcome) => {
+  ] as const)('%s', async (_name, figures, ledgers, expected) => {
     expect(
       await learnAfterMark(
         probe(
@@ -46,20 +62,20 @@ describe('createMoveCheck', () => {
           ledgers.map((l) => (l instanceof Error ? l : [...l])),
         ),
       ),
-    ).toBe(outcome)
+    ).toBe(expected)
   })
 
-  it('an intent kept as unknown keeps what stood before its first send, until it is settled', async () => {
-    const check = createMoveCheck(probe(['346.00'], [OLD]))
+  it('an intent whose outcome stayed unknown keeps what stood before its first send, until it is known', async () => {
+    const check = createMoveCheck(probe([new Error('offline'), '346.00'], [OLD]), 'test')
     check.mark(intent)
-    check.keep(intent)
+    await check.lost.learn(intent.key, { kind: 'network' }, { look: check.look(intent), done: () => undefined })
+    expect(check.lost.settled(intent.key)).toBe(false)
     // The page shows the new figure by now; the intent still compares with the old one.
     check.mark({ ...intent, figure: '346.00' })
-    expect(check.kept(intent)).toBe(true)
-    expect(await check.learn(intent)).toBe('moved')
-    check.settle(intent)
-    expect(check.kept(intent)).toBe(false)
+    expect(await outcome(check.look(intent)(NO_MEMBER))).toBe('moved')
+    expect(await check.lost.check(intent.key, { look: check.look(intent), done: () => undefined })).toBe(false)
+    expect(check.lost.settled(intent.key)).toBe(true)
     check.mark({ ...intent, figure: '346.00' })
-    expect(await check.learn({ ...intent, figure: '346.00' })).toBe('unmoved')
+    expect(await outcome(check.look({ ...intent, figure: '346.00' })(NO_MEMBER))).toBe('unmoved')
   })
 })

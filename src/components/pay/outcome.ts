@@ -1,11 +1,10 @@
-// A money move whose call got no reply may have gone through: the back end may have acted and
-// only the reply was lost. Before the member is told anything, a fresh look decides whether the
-// money moved, so that following what the page says never moves it twice.
+// The looks of the pad-alone wallet moves (withdrawals, transfers): the figure a move lowers and
+// the ledger that books it, read afresh after a call without a reply. What the page then says is
+// `createLostReplies`' (lost.ts), as on the paying sheets.
+import type { Member } from '@/store'
 import { minus, sameNumber } from '@/util/money'
 import { isRecord } from '@/util/text'
-
-/** What a fresh look found: the move went through, it did not, or the look failed too. */
-export type Outcome = 'moved' | 'unmoved' | 'unknown'
+import { createLostReplies, type LostReplies } from './lost'
 
 /** One intent of the member: the same key is the same intent (the same amount to the same receiver). */
 export interface MoveIntent {
@@ -20,8 +19,11 @@ export interface MoveIntent {
 
 /** How a kind of move is looked up: the figure it lowers, and the ledger that books it. */
 export interface MoveProbe {
-  /** The figure read fresh from the back end; rejects (or answers undefined) when it cannot be read. */
-  figure(intent: MoveIntent): Promise<unknown>
+  /**
+   * The figure now, from the member record read again (`member`) or a reply of its own; rejects
+   * (or answers undefined) when it cannot be read.
+   */
+  figure(intent: MoveIntent, member: Promise<Member | null>): Promise<unknown>
   /** The newest rows of the move's ledger, newest first; rejects when they cannot be read. */
   rows?(intent: MoveIntent): Promise<unknown[]>
   /** What a ledger row took out, as a decimal text ('' when the row moved nothing out). */
@@ -43,17 +45,15 @@ const identity = (row: unknown) => {
   }
 }
 
+class CannotTell extends Error {}
+
 export interface MoveCheck {
+  /** The page's lost replies: what it says, and the intent a look could not tell yet. */
+  lost: LostReplies
   /** Notes what stands before `intent` is sent: called as the pad opens, so the ledger is read while the digits are typed. */
   mark(intent: MoveIntent): void
-  /** Looks afresh whether `intent` moved since it was marked. Never rejects. */
-  learn(intent: MoveIntent): Promise<Outcome>
-  /** Keeps `intent` as unknown: the next send of the same intent is learned first. */
-  keep(intent: MoveIntent): void
-  /** Whether `intent` is kept as unknown. */
-  kept(intent: MoveIntent): boolean
-  /** Forgets `intent`: its outcome is known now. */
-  settle(intent: MoveIntent): void
+  /** The look of `intent` since it was first marked: whether it moved; rejects when that cannot be told. */
+  look(intent: MoveIntent): (member: Promise<Member | null>) => Promise<boolean>
 }
 
 /**
@@ -61,13 +61,13 @@ export interface MoveCheck {
  * unknown outcome outlives the page: coming back with the same amount for the same receiver
  * looks again before anything is sent.
  */
-export function createMoveCheck(probe: MoveProbe): MoveCheck {
+export function createMoveCheck(probe: MoveProbe, where: string): MoveCheck {
+  const lost = createLostReplies(where)
   const marks = new Map<string, Mark>()
-  const unknown = new Set<string>()
 
   function mark(intent: MoveIntent) {
-    // An intent kept as unknown keeps what stood before its first send.
-    if (unknown.has(intent.key)) return
+    // An intent whose outcome is not known yet keeps what stood before its first send.
+    if (marks.has(intent.key) && !lost.settled(intent.key)) return
     const m: Mark = { figure: intent.figure, rows: null }
     marks.set(intent.key, m)
     probe.rows?.(intent).then(
@@ -91,31 +91,19 @@ export function createMoveCheck(probe: MoveProbe): MoveCheck {
     return fresh
   }
 
-  async function learn(intent: MoveIntent): Promise<Outcome> {
+  const look = (intent: MoveIntent) => async (member: Promise<Member | null>) => {
     const m = marks.get(intent.key) ?? { figure: intent.figure, rows: null }
-    try {
-      const now = await probe.figure(intent)
-      if (now === undefined) return 'unknown'
-      const drop = minus(m.figure, now)
-      // The figure fell by the amount: this move, and nothing else, went through.
-      if (sameNumber(drop, intent.amount)) return 'moved'
-      const rows = await newRows(intent, m)
-      if (rows) return rows.some((r) => sameNumber(probe.taken!(r), intent.amount)) ? 'moved' : 'unmoved'
-      // Without the ledger only an unchanged figure tells: nothing moved.
-      return drop === '0' ? 'unmoved' : 'unknown'
-    } catch {
-      return 'unknown'
-    }
+    const now = await probe.figure(intent, member)
+    if (now === undefined) throw new CannotTell('no figure')
+    const drop = minus(m.figure, now)
+    // The figure fell by the amount: this move, and nothing else, went through.
+    if (sameNumber(drop, intent.amount)) return true
+    const rows = await newRows(intent, m)
+    if (rows) return rows.some((r) => sameNumber(probe.taken!(r), intent.amount))
+    // Without the ledger only an unchanged figure tells: nothing moved.
+    if (drop === '0') return false
+    throw new CannotTell('the figure moved otherwise')
   }
 
-  return {
-    mark,
-    learn,
-    keep: (intent) => void unknown.add(intent.key),
-    kept: (intent) => unknown.has(intent.key),
-    settle: (intent) => {
-      unknown.delete(intent.key)
-      marks.delete(intent.key)
-    },
-  }
+  return { lost, mark, look }
 }

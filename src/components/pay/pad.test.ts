@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { createMoveCheck, createPayGuard, usePadPay, type MoveCheck, type Outcome, type PadPay } from '.'
+import { createMoveCheck, createPayGuard, usePadPay, type MoveCheck, type PadPay } from '.'
 import { Popup } from 'vant'
 import payModal from './payModal.vue'
 
@@ -92,14 +92,20 @@ describe('usePadPay', () => {
     const LOST = { kind: 'network', errMsg: 'request:fail' }
     const intent = { key: 'a|10.00', amount: '10', figure: '356.00' }
     const shown = (h: ReturnType<typeof host>) => h.w.findComponent(Popup).props('show')
-    /** A check whose looks answer these outcomes in turn. */
+    type Outcome = 'moved' | 'unmoved' | 'unknown'
+    /** A check whose looks answer these outcomes in turn: the figure fell, stood, or could not be read. */
     function scripted(outcomes: Outcome[]) {
       const looks: string[] = []
-      const check = createMoveCheck({ figure: () => Promise.resolve('') })
-      check.learn = (i) => {
-        looks.push(i.key)
-        return Promise.resolve(outcomes.shift()!)
-      }
+      const check = createMoveCheck(
+        {
+          figure: (i) => {
+            looks.push(i.key)
+            const o = outcomes.shift()!
+            return o === 'unknown' ? Promise.reject(new Error('offline')) : Promise.resolve(o === 'moved' ? '346.00' : '356.00')
+          },
+        },
+        'test',
+      )
       return { check, looks }
     }
 
@@ -119,7 +125,7 @@ describe('usePadPay', () => {
       expect(fake.callsOf('feedback.toast').map((a) => (a[0] as { title: string }).title)).toEqual(toasts)
       // The indicator stood until the outcome was known.
       expect(fake.callsOf('feedback.hideLoading')).toHaveLength(1)
-      expect(check.kept(intent)).toBe(outcome === 'unknown')
+      expect(check.lost.settled(intent.key)).toBe(outcome !== 'unknown')
     })
 
     it('a refusal is no lost reply: nothing is looked up', async () => {
@@ -157,7 +163,7 @@ describe('usePadPay', () => {
       await flushPromises()
       expect(h.sent).toEqual(['123456'])
       expect(h.seen).toEqual(['then:null:0'])
-      expect(check.kept(intent)).toBe(false)
+      expect(check.lost.settled(intent.key)).toBe(true)
     })
 
     it('a look that finds nothing moved shows the pad for a new send', async () => {

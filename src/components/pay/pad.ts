@@ -2,7 +2,7 @@
 // transfers): one call at a time, and the digits gone as soon as that call has answered.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { OUTCOME_UNKNOWN_TEXT, outcomeUnknown } from './failure'
+import { outcomeUnknown } from './failure'
 import { usePayGuard, usePayPassword, type PadHandle, type PayGuard } from './gate'
 import type { MoveCheck, MoveIntent } from './outcome'
 
@@ -61,16 +61,6 @@ export function usePadPay<R>(guard: PayGuard, opts: PadPayOptions<R>): PadPay {
   const showLoading = () => opts.loading && p().feedback.showLoading({ title: opts.loading, mask: true })
   const hideLoading = () => opts.loading && p().feedback.hideLoading()
 
-  // The money moved: the page's success, from a reply or from a look.
-  function moved(reply: R | null) {
-    opts.then?.(reply)
-  }
-
-  // The look refreshed what it could read (the member record); the rest waits for the next tap.
-  function stillUnknown() {
-    p().feedback.toast({ title: OUTCOME_UNKNOWN_TEXT, icon: 'none' })
-  }
-
   function show(amount: string, intent?: MoveIntent) {
     sum.value = amount
     pending = intent
@@ -78,68 +68,66 @@ export function usePadPay<R>(guard: PayGuard, opts: PadPayOptions<R>): PadPay {
     modal.value?.show()
   }
 
-  // Ends a step begun with `use.take()`, whatever the page does with the outcome.
-  function finish(step: () => void) {
+  // A step begun with `use.take()`: the guard opens at its outcome, whatever the page does with it.
+  async function guarded(step: () => Promise<void>) {
+    busy.value = true
     try {
-      step()
+      await step()
     } finally {
       busy.value = false
       use.release()
     }
   }
 
-  async function lookFirst(amount: string, intent: MoveIntent) {
-    busy.value = true
-    showLoading()
-    const outcome = await check!.learn(intent)
-    hideLoading()
-    if (outcome !== 'unknown') check!.settle(intent)
-    finish(() => {
-      if (outcome === 'moved') moved(null)
-      else if (outcome === 'unknown') stillUnknown()
-    })
-    if (outcome === 'unmoved') show(amount, intent)
-  }
+  // The steps of a look: the indicator goes before the page speaks.
+  const steps = (intent: MoveIntent) => ({
+    look: check!.look(intent),
+    after: hideLoading,
+    done: () => opts.then?.(null),
+    fail: (err: unknown) => opts.fail?.(err),
+  })
 
   function open(amount: string, intent?: MoveIntent): boolean {
     if (busy.value || !use.isOpen) return false
-    if (intent && check?.kept(intent)) {
-      if (!use.take()) return false
-      void lookFirst(amount, intent)
+    if (!intent || !check || check.lost.settled(intent.key)) {
+      show(amount, intent)
       return true
     }
-    show(amount, intent)
+    // The last send of this intent stayed unknown: look before anything is sent again.
+    if (!use.take()) return false
+    void guarded(async () => {
+      showLoading()
+      const send = await check.lost.check(intent.key, steps(intent))
+      if (!send) return
+      hideLoading()
+      show(amount, intent)
+    })
     return true
   }
 
   async function submit(entries: readonly string[]): Promise<void> {
     if (!use.take()) return
-    busy.value = true
     const digits = password.take(entries)
     const intent = pending
-    showLoading()
-    let ok = false
-    let reply: R | undefined
-    let error: unknown
-    try {
-      reply = await opts.send(digits)
-      ok = true
-    } catch (err) {
-      error = err
-    }
-    password.forget()
-    let outcome: 'moved' | 'unmoved' | 'unknown' = ok ? 'moved' : 'unmoved'
-    // No reply: the money may have moved. Look before saying anything.
-    if (!ok && check && intent && outcomeUnknown(error)) outcome = await check.learn(intent)
-    if (intent && check) {
-      if (outcome === 'unknown') check.keep(intent)
-      else check.settle(intent)
-    }
-    hideLoading()
-    finish(() => {
-      if (outcome === 'moved') moved(ok ? (reply as R) : null)
-      else if (outcome === 'unknown') stillUnknown()
-      else opts.fail?.(error)
+    await guarded(async () => {
+      showLoading()
+      let reply: R
+      try {
+        reply = await opts.send(digits)
+      } catch (err) {
+        password.forget()
+        // No reply: the money may have moved. Look before saying anything.
+        if (check && intent && outcomeUnknown(err)) {
+          await check.lost.learn(intent.key, err, steps(intent))
+          return
+        }
+        hideLoading()
+        opts.fail?.(err)
+        return
+      }
+      password.forget()
+      hideLoading()
+      opts.then?.(reply)
     })
   }
 

@@ -1,8 +1,7 @@
 // Where each wallet move shows once it went through: the figure it lowers and the ledger that
 // books it, read fresh when its reply was lost (see `createMoveCheck` in the pay module).
-import type { MoveProbe } from '@/components/pay/outcome'
-import { useStore } from '@/store'
-import { refreshMember } from '@/store/member'
+import type { MoveIntent, MoveProbe } from '@/components/pay/outcome'
+import { useStore, type Member } from '@/store'
 import { minus } from '@/util/money'
 import { asText, isRecord } from '@/util/text'
 
@@ -13,22 +12,23 @@ function newestRows(action: string, fields: Record<string, unknown>): Promise<un
     .then((res) => (Array.isArray(res.data) ? res.data : Promise.reject(new Error('no ledger rows'))))
 }
 
-/** A figure of the member record read again (and committed, so every page shows it). */
-const memberFigure = (field: 'available_rc_balance' | 'fine_bean', where: string) => () => refreshMember(where).then((m) => (m ? m[field] : undefined))
+/** A figure of the member record the look read again (and committed, so every page shows it). */
+const memberFigure = (field: 'available_rc_balance' | 'fine_bean') => (_intent: MoveIntent, member: Promise<Member | null>) =>
+  member.then((m) => (m ? m[field] : undefined))
 
 /** A signed ledger amount as what it took out: "-10.00" took 10. */
 const takenOut = (row: Record<string, unknown>) => minus(0, row.change_money)
 
 /** A cash withdrawal: the balance, and the withdrawal records. */
 export const withdrawal: MoveProbe = {
-  figure: memberFigure('available_rc_balance', 'withdraw outcome memberInfo'),
+  figure: memberFigure('available_rc_balance'),
   rows: () => newestRows('withdrawList', { payment_type: 1 }),
   taken: (row) => minus(row.money, 0),
 }
 
 /** A Z豆 transfer: the Z豆, and the Z豆 ledger. */
 export const zbeanTransfer: MoveProbe = {
-  figure: memberFigure('fine_bean', 'transfer outcome memberInfo'),
+  figure: memberFigure('fine_bean'),
   rows: () => newestRows('finebeanAllList', {}),
   taken: takenOut,
 }
