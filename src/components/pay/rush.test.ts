@@ -61,6 +61,17 @@ describe('rushPay', () => {
     expect(sent('/api/panic-buying/payTargOrder')).toEqual([])
   })
 
+  it.each([
+    ['no address', {}],
+    ['an address that is no text', { thirdPayUrl: ['https://wx.tenpay.com/pay'] }],
+    ['an address off the allowed origins', { thirdPayUrl: 'https://evil.example/pay' }],
+  ])('an outside way whose reply has %s paid nothing: a failure, never a purchase', async (_n, data) => {
+    replies['/api/panic-buying/payTargOrder'] = body({ isSuccess: true, returnMessage: '支付成功', ...data })
+    const err = await rushPay({ tradeNos: '1', way: WX, password: '', money: 1, branches: 'BCD' }).catch((e: unknown) => e)
+    expect(payFailureText(err)).toBe('无法打开支付页面')
+    expect(fake.callsOf('apps.openURL')).toEqual([])
+  })
+
   it('a refused payment rejects with the refusal; no reply at all has its fixed text', async () => {
     replies['/api/panic-buying/createRushSaleOrder'] = body({ pay_trade_nos: ['1'] })
     replies['/api/panic-buying/payTargOrder'] = body(null, 400, '支付密码错误')

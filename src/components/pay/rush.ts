@@ -2,7 +2,7 @@ import { useStore, type ApiReply, type Member } from '@/store'
 import { ok, refusal } from '@/store/http'
 import { count } from '@/util/text'
 import { isUsedNumber, outcomeUnknown } from './failure'
-import { handOff, type Branch } from './handoff'
+import { PAY_OPEN_FAILED, handOff, payReplyStep, type Branch } from './handoff'
 import type { PayResult, PayWay } from './ways'
 
 /**
@@ -84,10 +84,13 @@ export async function rushPay(o: RushPayOptions): Promise<RushPayOutcome> {
     throw err
   }
   const result: PayResult = paid.data && typeof paid.data === 'object' ? paid.data : {}
-  if (typeof result.thirdPayUrl === 'string' && result.thirdPayUrl.trim()) {
+  const step = payReplyStep({ way: o.way, thirdPayUrl: result.thirdPayUrl, branches: o.branches, rule: 'code' })
+  if (step === 'outside') {
     const branch = await handOff({ way: o.way, thirdPayUrl: result.thirdPayUrl, number: result.orderNo, money: o.money, branches: o.branches })
     return { handedOff: true, branch, result }
   }
+  // An outside way without an address it may open paid nothing: a failure, never a purchase.
+  if (step === 'unusable') throw refusal({ ...paid, msg: PAY_OPEN_FAILED })
   return { handedOff: false, result }
 }
 

@@ -141,7 +141,13 @@ describe('warehouse', () => {
     })
 
     it('paid: "支付成功！" and "待付款" from page 1 again; a trade without its number sends nothing', async () => {
-      await openSheet(1)
+      // The wallet way, with the pad: an outside way without an address would have paid nothing.
+      await openSheet(0)
+      for (const k of '123456')
+        all('button.pay-pad__key')
+          .find((b) => b.textContent === k)!
+          .click()
+      await page.t.settle()
       expect(page.t.fake.callsOf('feedback.toast')).toEqual([[{ title: '支付成功！', icon: 'success' }]])
       // The band's balance and Z豆 come from the member record read again.
       expect(page.sent('/api/member/info')).toHaveLength(1)
@@ -150,6 +156,7 @@ describe('warehouse', () => {
       page.handlers['/api/panic-buying/sale-goods'] = () => ok([{ ...TRADE, pay_trade_no: '' }])
       await click('.buy-list__sub', '待付款')
       await click('.buylist-card__btn', '立即支付')
+      all('.pay-way-row')[1].click()
       await click('.pay-sheet__pay')
       expect(page.toasts().at(-1)).toBe('订单创建失败')
       expect(page.sent('/api/panic-buying/payTargOrder')).toHaveLength(1)

@@ -62,6 +62,14 @@ async function choose(i: number) {
   all('.free-item__choice')[i].click()
   await page.t.settle()
 }
+async function digits(seq: string) {
+  for (const k of seq)
+    all('button.pay-pad__key')
+      .find((b) => b.textContent === k)!
+      .click()
+  await page.t.settle()
+}
+
 async function pay(row: number) {
   await choose(0)
   await page.tap('立即抢购')
@@ -252,7 +260,8 @@ describe('session purchase', () => {
 
   it('the balance rows are asked again at the next opening after a payment', async () => {
     await open()
-    await pay(2)
+    await pay(0)
+    await digits('123456')
     expect(page.sent('/api/payConfig/list')).toHaveLength(1)
     page.handlers['/api/payConfig/list'] = () => ok(WAYS.map((w, i) => (i ? w : { ...w, money: '1243.50' })))
     await pay(2)

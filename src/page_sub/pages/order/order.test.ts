@@ -189,6 +189,16 @@ describe('the unpaid-order sheet', () => {
     expect(page.t.fake.callsOf('apps.launch')).toEqual([])
   })
 
+  it.each([
+    ['no address', {}],
+    ['an address that is no text', { thirdPayUrl: { url: 'https://wx.tenpay.com/c' } }],
+  ])('an outside way whose reply has %s paid nothing: the failure, never "支付成功"', async (_n, data) => {
+    await open('?id=1', { '/api/order/pay': () => ok({ isSuccess: true, ...data }) })
+    await payWith(1)
+    expect(page.toasts()).toEqual(['无法打开支付页面'])
+    expect(page.t.fake.callsOf('apps.openURL')).toEqual([])
+  })
+
   it('URL-scheme arguments on show close the sheet and reload the tab', async () => {
     await open('?id=1')
     await page.tap('立即付款')

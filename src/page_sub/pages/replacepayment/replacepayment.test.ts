@@ -72,6 +72,17 @@ describe('pay for a friend', () => {
     expect(page.route()).toBe('/page_sub/pages/order/order?id=0')
   })
 
+  it('an outside way whose reply has no address paid nothing: the failure, and the page stays', async () => {
+    await open({ '/api/order/help-order': () => ok(helpOrder(3600)), '/api/order/pay': () => ok({ isSuccess: true, returnMessage: '代付成功' }) })
+    await page.tap('立即付款')
+    rows()[1].click()
+    await page.t.settle()
+    await tapPay()
+    await page.wait(1500)
+    expect(page.toasts()).toEqual(['无法打开支付页面'])
+    expect(page.route()).toContain('replacepayment')
+  })
+
   it('pays once until the reply, with the pay_no as text; C follows the way the call was sent with', async () => {
     let answer: (r: Reply) => void = () => {}
     await open({
