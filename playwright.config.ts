@@ -36,6 +36,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] },
     trace: 'off',
   },
+  // The large-input tests judge how long the main thread is blocked: they run one by one once the
+  // others are done, so the other workers' load never counts against them.
+  projects: [
+    { name: 'pages', testIgnore: /large\.spec\.ts$/ },
+    { name: 'large', testMatch: /large\.spec\.ts$/, fullyParallel: false, dependencies: ['pages'] },
+  ],
   webServer: ports.map(({ mock, app }) => ({
     command: 'node_modules/.bin/tsx scripts/e2e-servers.ts',
     env: { MOCK_PORT: mock, APP_PORT: app },

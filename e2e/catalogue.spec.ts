@@ -142,7 +142,8 @@ test('search: nothing sent on open; an empty field sends no "search"; the next p
   await field.fill('体验')
   const scroller = page.locator('.orvn-page').last()
   await expect(page.locator('.search .water-card')).toHaveCount(20)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  // One arrival at the end, as a swipe makes it (a bare scroll may land before the cards are placed).
+  await reachBottom(scroller)
   await expect.poll(async () => (await requests(request, '/api/goods/list')).length).toBe(3)
   expect((await requests(request, '/api/goods/list'))[2].query).toEqual({ page: '2', limit: '20', search: '体验' })
 
