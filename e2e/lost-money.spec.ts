@@ -29,8 +29,7 @@ async function pad(page: Page) {
 async function openAt(page: Page, request: APIRequestContext, path: string) {
   await seedToken(page, await mintToken(request, DEMO))
   await script(request, { path: '/api/new-notice', code: 200, data: null, times: 100 })
-  const tok = await mintToken(request, DEMO)
-  const user = (await (await request.get(MOCK + '/api/member/info', { headers: { Authorization: `Bearer ${tok}` } })).json()).data
+  const user = await api(request, 'get', '/api/member/info')
   await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), user)
   await page.goto('/#' + path)
 }
